@@ -1,0 +1,37 @@
+import axios, { type AxiosInstance } from 'axios';
+
+import { API_BASE_URL } from '@/core/constants/config';
+
+import { AuthInterceptor } from './auth_interceptor';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+let shared: AxiosInstance | undefined;
+
+export class ApiClient {
+  /** The one client every service uses, built on first use. */
+  static get client(): AxiosInstance {
+    shared ??= ApiClient._createClient();
+    return shared;
+  }
+
+  /** Builds a client with its own interceptor; the base URL argument is for tests. */
+  static _createClient(
+    baseUrl: string = API_BASE_URL,
+    opts: { timeoutMs?: number } = {},
+  ): AxiosInstance {
+    const client = axios.create({
+      baseURL: baseUrl,
+      // One timer: the XHR transport cannot tell connecting from waiting for the answer.
+      timeout: opts.timeoutMs ?? RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+    const interceptor = new AuthInterceptor(client);
+    client.interceptors.request.use(interceptor.onRequest);
+    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    return client;
+  }
+}

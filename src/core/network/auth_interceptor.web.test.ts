@@ -1,0 +1,3 @@
+import { describeInterceptor } from './interceptor_cases';
+
+describeInterceptor('the XHR adapter');

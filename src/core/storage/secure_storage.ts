@@ -1,0 +1,59 @@
+import { secureStore } from '@/platform/secure_store';
+import type { SecureKeyValueStore } from '@/platform/secure_store_types';
+
+const ACCESS_TOKEN = 'access_token';
+const REFRESH_TOKEN = 'refresh_token';
+const USER_ID = 'user_id';
+const USER_PHONE = 'user_phone';
+const USER_ROLE = 'user_role';
+const NEEDS_ONBOARDING = 'needs_onboarding';
+
+let store: SecureKeyValueStore = secureStore;
+
+/** The session kept on the device between runs. Failures of the store reach the caller. */
+export class SecureStorage {
+  /** Tests swap in an in-memory store. */
+  static useStore(next: SecureKeyValueStore): void {
+    store = next;
+  }
+
+  static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await Promise.all([
+      store.set(ACCESS_TOKEN, accessToken),
+      store.set(REFRESH_TOKEN, refreshToken),
+    ]);
+  }
+
+  static getAccessToken(): Promise<string | undefined> {
+    return store.get(ACCESS_TOKEN);
+  }
+
+  static getRefreshToken(): Promise<string | undefined> {
+    return store.get(REFRESH_TOKEN);
+  }
+
+  static async hasTokens(): Promise<boolean> {
+    const token = await store.get(ACCESS_TOKEN);
+    return token !== undefined && token !== '';
+  }
+
+  static async saveUserInfo(userId: string, phone: string, role: string): Promise<void> {
+    await Promise.all([
+      store.set(USER_ID, userId),
+      store.set(USER_PHONE, phone),
+      store.set(USER_ROLE, role),
+    ]);
+  }
+
+  static setNeedsOnboarding(value: boolean): Promise<void> {
+    return store.set(NEEDS_ONBOARDING, value ? 'true' : 'false');
+  }
+
+  static async getNeedsOnboarding(): Promise<boolean> {
+    return (await store.get(NEEDS_ONBOARDING)) === 'true';
+  }
+
+  static clearAll(): Promise<void> {
+    return store.clear();
+  }
+}

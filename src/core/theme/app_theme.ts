@@ -1,0 +1,178 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors as C,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const AppColors = {
+  brandPurple: '#6A1B9A',
+  secondary: '#1E293B',
+  surface: '#FFFFFF',
+  error: '#EF4444',
+  background: '#F8FAFC',
+  text: '#0F172A',
+  textSecondary: '#64748B',
+  border: '#E2E8F0',
+  white: '#FFFFFF',
+} as const;
+
+/** Each weight is its own family so Android never synthesises a weight. */
+export const InterFamily = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+} as const;
+
+type Style = { fontFamily: string; fontSize: number; color: string };
+const style = (fontFamily: string, fontSize: number, color: string): Style => ({
+  fontFamily,
+  fontSize,
+  color,
+});
+
+/** The replaced text styles, colour included (Paper's variants carry no colour). */
+export const AppText = {
+  displayLarge: style(InterFamily.bold, 32, AppColors.text),
+  headlineMedium: style(InterFamily.semiBold, 24, AppColors.text),
+  titleLarge: style(InterFamily.semiBold, 18, AppColors.text),
+  titleMedium: style(InterFamily.medium, 16, AppColors.text),
+  bodyLarge: style(InterFamily.regular, 16, AppColors.text),
+  bodyMedium: style(InterFamily.regular, 14, AppColors.textSecondary),
+  labelLarge: style(InterFamily.semiBold, 14, AppColors.text),
+} as const satisfies Record<string, TextStyle>;
+
+export const AppComponents = {
+  appBar: {
+    backgroundColor: AppColors.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    iconColor: AppColors.text,
+    title: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },
+  },
+  filledButton: {
+    style: {
+      minHeight: 52,
+      width: '100%',
+      borderRadius: 12,
+      backgroundColor: AppColors.brandPurple,
+    } satisfies ViewStyle,
+    content: { minHeight: 52 } satisfies ViewStyle,
+    label: {
+      fontFamily: InterFamily.semiBold,
+      fontSize: 16,
+      color: AppColors.white,
+    } satisfies TextStyle,
+  },
+  outlinedButton: {
+    style: { borderRadius: 12 } satisfies ViewStyle,
+    label: { fontFamily: InterFamily.semiBold, fontSize: 16 } satisfies TextStyle,
+  },
+  input: {
+    backgroundColor: AppColors.white,
+    padding: 16,
+    borderRadius: 12,
+    idleBorder: { width: 1, color: AppColors.border },
+    focusedBorder: { width: 2, color: AppColors.brandPurple },
+    errorBorder: { width: 1, color: AppColors.error },
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    elevation: 0,
+  } satisfies ViewStyle,
+  bottomNavigation: {
+    backgroundColor: AppColors.white,
+    elevation: 8,
+    selected: AppColors.brandPurple,
+    unselected: AppColors.textSecondary,
+  },
+} as const;
+
+export type AppThemeValue = MD3Theme & {
+  app: { colors: typeof AppColors; text: typeof AppText; components: typeof AppComponents };
+};
+
+function generatedColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(AppColors.brandPurple)), false, 0);
+  const hex = (c: { getArgb(s: typeof scheme): number }) => hexFromArgb(c.getArgb(scheme));
+  const surface = AppColors.surface;
+  return {
+    ...MD3LightTheme.colors,
+    primary: AppColors.brandPurple,
+    onPrimary: hex(C.onPrimary),
+    primaryContainer: hex(C.primaryContainer),
+    onPrimaryContainer: hex(C.onPrimaryContainer),
+    secondary: AppColors.secondary,
+    onSecondary: hex(C.onSecondary),
+    secondaryContainer: hex(C.secondaryContainer),
+    onSecondaryContainer: hex(C.onSecondaryContainer),
+    tertiary: hex(C.tertiary),
+    onTertiary: hex(C.onTertiary),
+    tertiaryContainer: hex(C.tertiaryContainer),
+    onTertiaryContainer: hex(C.onTertiaryContainer),
+    error: AppColors.error,
+    onError: hex(C.onError),
+    errorContainer: hex(C.errorContainer),
+    onErrorContainer: hex(C.onErrorContainer),
+    background: hex(C.background),
+    onBackground: hex(C.onBackground),
+    surface,
+    onSurface: hex(C.onSurface),
+    surfaceVariant: hex(C.surfaceVariant),
+    onSurfaceVariant: hex(C.onSurfaceVariant),
+    outline: hex(C.outline),
+    outlineVariant: hex(C.outlineVariant),
+    shadow: hex(C.shadow),
+    scrim: hex(C.scrim),
+    inverseSurface: hex(C.inverseSurface),
+    inverseOnSurface: hex(C.inverseOnSurface),
+    inversePrimary: hex(C.inversePrimary),
+    elevation: {
+      level0: 'transparent',
+      level1: hex(C.surfaceContainerLow),
+      level2: hex(C.surfaceContainer),
+      level3: hex(C.surfaceContainerHigh),
+      level4: hex(C.surfaceContainerHigh),
+      level5: hex(C.surfaceContainerHighest),
+    },
+  };
+}
+
+const base = configureFonts({ config: { fontFamily: InterFamily.regular, fontWeight: 'normal' } });
+const replaced = {
+  displayLarge: { fontFamily: InterFamily.bold, fontSize: 32 },
+  headlineMedium: { fontFamily: InterFamily.semiBold, fontSize: 24 },
+  titleLarge: { fontFamily: InterFamily.semiBold, fontSize: 18 },
+  titleMedium: { fontFamily: InterFamily.medium, fontSize: 16 },
+  bodyLarge: { fontFamily: InterFamily.regular, fontSize: 16 },
+  bodyMedium: { fontFamily: InterFamily.regular, fontSize: 14 },
+  labelLarge: { fontFamily: InterFamily.semiBold, fontSize: 14 },
+} as const;
+const fonts: MD3Theme['fonts'] = {
+  ...base,
+  ...Object.fromEntries(
+    Object.entries(replaced).map(([k, v]) => [k, { ...base[k as keyof typeof replaced], ...v }]),
+  ),
+};
+
+export class AppTheme {
+  /** A new theme object on every read, as the root rebuilds. */
+  static get light(): AppThemeValue {
+    return {
+      ...MD3LightTheme,
+      version: 3,
+      dark: false,
+      roundness: 3,
+      colors: generatedColors(),
+      fonts,
+      app: { colors: AppColors, text: AppText, components: AppComponents },
+    };
+  }
+}

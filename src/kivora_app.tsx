@@ -1,0 +1,58 @@
+import { useFonts } from 'expo-font';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
+import { type JSX, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import {
+  _AppLocalizationsDelegate,
+  LocalizationsContext,
+  lookupAppLocalizations,
+  supportedLocales,
+} from '@/l10n/app_localizations';
+import { useWatch } from '@/providers/container';
+import { localeProvider } from '@/providers/locale_provider';
+
+const TITLE = 'Kivora';
+
+/** Resolves the current language as the root does: an unsupported code falls back to the first supported. */
+function localizationsFor(code: string) {
+  return lookupAppLocalizations(
+    _AppLocalizationsDelegate.isSupported(code) ? code : supportedLocales[0],
+  );
+}
+
+/** The root: theme, current language and the router; rebuilt on every language change. */
+export function KivoraApp(): JSX.Element {
+  const locale = useWatch(localeProvider);
+  const l10n = useMemo(() => localizationsFor(locale), [locale]);
+  const theme = AppTheme.light;
+  // Texts never wait for Inter: the system face stands in until it has loaded.
+  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <LocalizationsContext.Provider value={l10n}>
+            {Platform.OS === 'web' ? (
+              <Head>
+                <title>{TITLE}</title>
+                <html lang={l10n.localeName} />
+              </Head>
+            ) : null}
+            <Stack screenOptions={{ headerShown: false, title: TITLE }} />
+          </LocalizationsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,8 @@
+/** The device's secure key-value store, in the app's own words. */
+export interface SecureKeyValueStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Deletes every entry this app has written. */
+  clear(): Promise<void>;
+}
