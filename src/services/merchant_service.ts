@@ -1,0 +1,32 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiConstants } from '@/core/constants/api_constants';
+import { ApiClient } from '@/core/network/api_client';
+import { asObject, readList } from '@/models/json';
+import { Merchant } from '@/models/merchant';
+import { Product } from '@/models/product';
+
+/**
+ * Read-only catalogue calls. Nothing is caught or cached: transport failures arrive as the
+ * client's ApiFailure, malformed payloads as JsonFormatError, and each call makes one request.
+ */
+export class MerchantService {
+  constructor(private readonly client: AxiosInstance = ApiClient.client) {}
+
+  /** Every shop the backend lists, in its order; one bad shop fails the whole list. */
+  async getNearbyMerchants(): Promise<Merchant[]> {
+    const { data } = await this.client.get<unknown>('/merchants');
+    return readList(asObject(data, 'merchant list'), 'merchants', Merchant.fromJson);
+  }
+
+  /** One storefront with its categories; the id goes into the path unescaped. */
+  async getMerchant(id: string): Promise<Merchant> {
+    const { data } = await this.client.get<unknown>(ApiConstants.merchantStorefront(id));
+    return Merchant.fromJson(data);
+  }
+
+  async getProduct(id: string): Promise<Product> {
+    const { data } = await this.client.get<unknown>(ApiConstants.productDetail(id));
+    return Product.fromJson(data);
+  }
+}
