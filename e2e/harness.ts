@@ -1,0 +1,118 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+/** Set by e2e/run.mjs for every journey file. */
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3100';
+export const EMULATOR_URL = process.env.E2E_EMULATOR_URL ?? 'http://127.0.0.1:9099';
+export const PROJECT_ID = process.env.E2E_PROJECT_ID ?? 'demo-kivora';
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** Chromium from a setting, or the one on PATH (Debian's package). */
+export function chromiumPath(): string {
+  const configured = process.env.KIVORA_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it or set KIVORA_CHROMIUM');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // This machine's network is closed: background services would only fail and retry.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+// A plain string: tsx would otherwise wrap a function's inner names in helpers the page lacks.
+const RECORD_TEXTS = `
+  (() => {
+    const seen = [];
+    window.__seenTexts = seen;
+    const skip = new Set(['STYLE', 'SCRIPT', 'NOSCRIPT', 'TITLE']);
+    const note = (node) => {
+      if (node.parentElement && skip.has(node.parentElement.tagName)) return;
+      const text = node.textContent && node.textContent.trim();
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') note(r.target);
+        r.addedNodes.forEach((n) => {
+          if (n.nodeType === Node.TEXT_NODE) note(n);
+          else if (n.nodeType === Node.ELEMENT_NODE) {
+            const walker = document.createTreeWalker(n, NodeFilter.SHOW_TEXT);
+            for (let t = walker.nextNode(); t; t = walker.nextNode()) note(t);
+          }
+        });
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();
+`;
+
+/** Waits until the app has rendered `text` at least once. */
+export async function waitForSeen(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (t) => (window as unknown as { __seenTexts: string[] }).__seenTexts.includes(t),
+    text,
+    { timeout },
+  );
+}
+
+/**
+ * A phone-sized page that records every text the app ever rendered (`seenTexts`), so a journey
+ * can tell what showed first even when a screen lasts a single frame.
+ */
+export async function newPage(browser: Browser, opts: { locale?: string } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: opts.locale ?? 'fr-FR',
+    hasTouch: true,
+  });
+  await context.addInitScript({ content: RECORD_TEXTS });
+  return context.newPage();
+}
+
+export function seenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.slice());
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The code the Auth emulator "sent" by SMS to `phone`, newest first. */
+export async function smsCodeFor(phone: string): Promise<string> {
+  const res = await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+  const body = (await res.json()) as {
+    verificationCodes?: { phoneNumber: string; code: string }[];
+  };
+  const codes = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phone);
+  const last = codes[codes.length - 1];
+  if (!last) throw new Error(`No verification code was sent to ${phone}`);
+  return last.code;
+}
+
+export async function resetEmulator(): Promise<void> {
+  await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
+}

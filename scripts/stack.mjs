@@ -1,0 +1,136 @@
+// The pieces a local run needs: the web build, the Firebase Auth emulator and the stand-in
+// backend. Shared by `npm start` and the end-to-end runner.
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const children = new Set();
+
+export const EMULATOR_HOST = process.env.KIVORA_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+export const PROJECT_ID = process.env.KIVORA_FIREBASE_PROJECT_ID ?? 'demo-kivora';
+
+export function buildWeb(outDir, { clear = false } = {}) {
+  console.log(`Building the web app into ${path.relative(root, outDir) || outDir} ...`);
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const res = spawnSync(bin('expo'), args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? EMULATOR_HOST,
+    },
+  });
+  if (res.status !== 0) throw new Error('The web build failed');
+}
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, what, child, timeoutMs = 90_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) throw new Error(`${what} exited with ${child.exitCode}`);
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`${what} did not answer at ${url} within ${timeoutMs / 1000} s`);
+}
+
+function track(child, prefix, { echo = false, onLine } = {}) {
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', (chunk) => {
+      for (const line of chunk.split('\n')) {
+        if (!line.trim()) continue;
+        onLine?.(line);
+        if (echo || process.env.KIVORA_VERBOSE) console.log(`${prefix} ${line}`);
+      }
+    });
+  }
+  return child;
+}
+
+/** Starts the Auth emulator, or reuses one that already answers on its port. */
+export async function startEmulator({ onLine } = {}) {
+  const url = `http://${EMULATOR_HOST}/`;
+  if (!(await answers(url))) {
+    const port = EMULATOR_HOST.split(':')[1] ?? '9099';
+    const child = spawn(
+      bin('firebase'),
+      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, FIREBASE_AUTH_EMULATOR_PORT: port },
+        detached: true,
+      },
+    );
+    track(child, '[auth]', { onLine });
+    await waitFor(url, 'The Auth emulator', child);
+  }
+  return { host: EMULATOR_HOST, projectId: PROJECT_ID };
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the stand-in backend serving `webRoot`; port 0 picks a free one. */
+export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost, echo = false }) {
+  const chosen = port === 0 ? await freePort() : port;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'index.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        KIVORA_PORT: String(chosen),
+        KIVORA_DATA_DIR: dataDir,
+        KIVORA_WEB_ROOT: webRoot,
+        KIVORA_FIREBASE_PROJECT_ID: PROJECT_ID,
+        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+        KIVORA_DEV_FAULTS: process.env.KIVORA_DEV_FAULTS ?? '1',
+      },
+      detached: true,
+    },
+  );
+  track(child, '[backend]', { echo });
+  const url = `http://localhost:${chosen}`;
+  await waitFor(`${url}/api/v1/merchants`, 'The stand-in backend', child);
+  return { url, child };
+}
+
+export async function stopAll() {
+  for (const child of children) {
+    try {
+      // Each child leads its own process group: the emulator's own children go with it.
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  await new Promise((r) => setTimeout(r, 300));
+}
