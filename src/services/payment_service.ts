@@ -1,0 +1,63 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiConstants } from '@/core/constants/api_constants';
+import { ApiClient } from '@/core/network/api_client';
+import { asObject, type JsonObject, readValue } from '@/models/json';
+
+export const PaymentOutcome = {
+  completed: 'completed',
+  failed: 'failed',
+  pending: 'pending',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
+export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
+
+export type MobileMoneyMethod = 'ORANGE_MONEY' | 'MTN_MOMO';
+
+export const DEFAULT_PAYMENT_TIMEOUT_MS = 90_000;
+export const POLL_INTERVAL_MS = 3_000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class PaymentService {
+  constructor(private readonly _client: AxiosInstance = ApiClient.client) {}
+
+  /** Callers read "status" and, for Orange Money, "paymentUrl" from the answer. */
+  async initiatePayment(
+    method: MobileMoneyMethod,
+    orderId: string,
+    phone: string,
+  ): Promise<JsonObject> {
+    const res = await this._client.post<unknown>('/payments/initiate', { orderId, method, phone });
+    return asObject(res.data, 'payment');
+  }
+
+  async getPaymentStatus(orderId: string): Promise<JsonObject> {
+    const res = await this._client.get<unknown>(ApiConstants.paymentStatus(orderId));
+    return asObject(res.data, 'payment status');
+  }
+
+  /**
+   * Polls the payment status until it is COMPLETED or FAILED (exact, case-sensitive) or the
+   * deadline passes. Never fails: a failed request or an odd answer just means "keep waiting".
+   * The next pause starts only after the previous answer, so a slow backend gets fewer polls.
+   * It cannot be cancelled; a screen that closed simply ignores the outcome.
+   */
+  async waitForCompletion(
+    orderId: string,
+    { timeout = DEFAULT_PAYMENT_TIMEOUT_MS }: { timeout?: number } = {},
+  ): Promise<PaymentOutcome> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      if (Date.now() >= deadline) return PaymentOutcome.pending;
+      try {
+        const status = readValue(await this.getPaymentStatus(orderId), 'status');
+        if (status === 'COMPLETED') return PaymentOutcome.completed;
+        if (status === 'FAILED') return PaymentOutcome.failed;
+      } catch {
+        // Not final yet, whatever went wrong.
+      }
+      await pause(POLL_INTERVAL_MS);
+    }
+  }
+}
