@@ -11,6 +11,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthRedirect } from '@/core/router/auth_redirect';
+import { routerProvider } from '@/core/router/router_provider';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
   _AppLocalizationsDelegate,
@@ -18,7 +20,7 @@ import {
   lookupAppLocalizations,
   supportedLocales,
 } from '@/l10n/app_localizations';
-import { useWatch } from '@/providers/container';
+import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
 
 const TITLE = 'Kivora';
@@ -32,6 +34,8 @@ function localizationsFor(code: string) {
 
 /** The root: theme, current language and the router; rebuilt on every language change. */
 export function KivoraApp(): JSX.Element {
+  // Creating the router's bridge creates the session holder, which starts restoring at once.
+  useRead(routerProvider);
   const locale = useWatch(localeProvider);
   const l10n = useMemo(() => localizationsFor(locale), [locale]);
   const theme = AppTheme.light;
@@ -50,6 +54,7 @@ export function KivoraApp(): JSX.Element {
               </Head>
             ) : null}
             <Stack screenOptions={{ headerShown: false, title: TITLE }} />
+            <AuthRedirect />
           </LocalizationsContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,6 +1,8 @@
+import type { AxiosInstance } from 'axios';
+
 import { ApiClient } from '@/core/network/api_client';
 import { push } from '@/platform/push';
-import type { PushMessage } from '@/platform/push_types';
+import type { PushAdapter, PushMessage } from '@/platform/push_types';
 
 function log(line: string): void {
   if (__DEV__) console.debug(`[FCM] ${line}`);
@@ -8,11 +10,25 @@ function log(line: string): void {
 
 const orNull = (v: string | null | undefined) => v ?? 'null';
 
-/** Registers the device's push token with the backend; every failure ends as a log line. */
+let adapter: PushAdapter = push;
+let httpClient: () => AxiosInstance = () => ApiClient.client;
+let unsubscribe: (() => void)[] = [];
+
+/**
+ * Registers the device's push token with the backend; every failure ends as a log line.
+ * Log lines never carry the token itself.
+ */
 export class FcmService {
+  /** Tests swap in a fake push client and their own HTTP client. */
+  static _use(deps: { push?: PushAdapter; client?: AxiosInstance }): void {
+    if (deps.push) adapter = deps.push;
+    const client = deps.client;
+    if (client) httpClient = () => client;
+  }
+
   static async init(): Promise<void> {
     try {
-      const client = push.client();
+      const client = adapter.client();
       const status = await client.requestPermission();
       if (status !== 'authorized' && status !== 'provisional') {
         log('Permission denied — push notifications disabled');
@@ -20,10 +36,14 @@ export class FcmService {
       }
       const token = await client.getToken();
       if (token !== undefined) await FcmService._registerToken(token);
-      client.onTokenRefresh((next) => void FcmService._registerToken(next));
-      client.onMessage((m) => {
-        log(`Foreground: ${orNull(m.notification?.title)} — ${orNull(m.notification?.body)}`);
-      });
+      // A second sign-in in the same run must not double every refresh and message.
+      for (const off of unsubscribe) off();
+      unsubscribe = [
+        client.onTokenRefresh((next) => void FcmService._registerToken(next)),
+        client.onMessage((m) => {
+          log(`Foreground: ${orNull(m.notification?.title)} — ${orNull(m.notification?.body)}`);
+        }),
+      ];
     } catch (e) {
       log(`Not configured: ${String(e)}`);
     }
@@ -31,7 +51,7 @@ export class FcmService {
 
   static async _registerToken(token: string): Promise<void> {
     try {
-      await ApiClient.client.post('/users/me/fcm-token', { token, platform: 'ANDROID' });
+      await httpClient().post('/users/me/fcm-token', { token, platform: 'ANDROID' });
       log('Token registered');
     } catch (e) {
       log(`Token registration failed: ${String(e)}`);

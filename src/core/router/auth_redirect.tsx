@@ -30,10 +30,21 @@ export function AuthRedirect(): JSX.Element | null {
   }, [navigationKey, target, tick, pathname]);
 
   return target !== undefined && !harmless(pathname) ? (
-    <View style={styles.curtain} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+    <View
+      style={styles.curtain}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   ) : null;
 }
 
 const styles = StyleSheet.create({
-  curtain: { ...StyleSheet.absoluteFillObject, backgroundColor: AppColors.background },
+  curtain: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.background,
+  },
 });

@@ -14,3 +14,7 @@ export function push(location: string, params?: Record<string, string>): void {
 export function pushOtp(phone: string): void {
   router.push({ pathname: '/auth/otp', params: { phone } });
 }
+
+export function back(): void {
+  if (router.canGoBack()) router.back();
+}

@@ -1,0 +1,3 @@
+import { ProfilePlaceholder } from '@/screens/shell/profile_placeholder';
+
+export default ProfilePlaceholder;

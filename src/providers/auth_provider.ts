@@ -1,0 +1,166 @@
+import { SecureStorage } from '@/core/storage/secure_storage';
+import type { User } from '@/models/user';
+import { identity } from '@/platform/identity';
+import { lazyIdentityClient } from '@/platform/identity_types';
+import { AuthService } from '@/services/auth_service';
+import { FcmService } from '@/services/fcm_service';
+import { FirebasePhoneAuthService } from '@/services/firebase_phone_auth_service';
+
+import { createProvider, StateNotifier } from './container';
+
+export const AuthStatus = {
+  loading: 'loading',
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+} as const;
+// The value and its type share the name, as every enumeration of the app does.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+export class AuthState {
+  readonly status: AuthStatus;
+  readonly user: User | undefined;
+  /** Text of the last failed sign-in step; kept for diagnosis, never shown. */
+  readonly error: string | undefined;
+  readonly needsOnboarding: boolean;
+
+  constructor(
+    init: {
+      status?: AuthStatus;
+      user?: User;
+      error?: string;
+      needsOnboarding?: boolean;
+    } = {},
+  ) {
+    this.status = init.status ?? AuthStatus.loading;
+    this.user = init.user;
+    this.error = init.error;
+    this.needsOnboarding = init.needsOnboarding ?? false;
+  }
+
+  /** An absent `user` keeps the current one, so no copy can clear it; `error` is always replaced. */
+  copyWith(
+    changes: { status?: AuthStatus; user?: User; error?: string; needsOnboarding?: boolean } = {},
+  ): AuthState {
+    return new AuthState({
+      status: changes.status ?? this.status,
+      user: changes.user ?? this.user,
+      error: changes.error,
+      needsOnboarding: changes.needsOnboarding ?? this.needsOnboarding,
+    });
+  }
+}
+
+export interface AuthNotifierDeps {
+  phoneAuth?: FirebasePhoneAuthService;
+  /** Push registration, started and not awaited once a session exists. */
+  startPush?: () => Promise<void>;
+}
+
+/** The customer's session: restored at creation, then changed only by the operations below. */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  private readonly _authService: AuthService;
+  private readonly _phoneAuth: FirebasePhoneAuthService;
+  private readonly _startPush: () => Promise<void>;
+
+  constructor(authService: AuthService, deps: AuthNotifierDeps = {}) {
+    super(new AuthState());
+    this._authService = authService;
+    this._phoneAuth = deps.phoneAuth ?? new FirebasePhoneAuthService(lazyIdentityClient(identity));
+    this._startPush = deps.startPush ?? FcmService.init;
+    void this._checkAuthStatus();
+  }
+
+  private _pushInBackground(): void {
+    void this._startPush().catch(() => undefined);
+  }
+
+  /** Any failure of restoring, the store's own included, signs the customer out on the device. */
+  private async _checkAuthStatus(): Promise<void> {
+    try {
+      if (!(await SecureStorage.hasTokens())) {
+        this.state = this.state.copyWith({ status: AuthStatus.unauthenticated });
+        return;
+      }
+      const user = await this._authService.getMe();
+      const needsOnboarding = await SecureStorage.getNeedsOnboarding();
+      this.state = this.state.copyWith({ status: AuthStatus.authenticated, user, needsOnboarding });
+      this._pushInBackground();
+    } catch {
+      await SecureStorage.clearAll().catch(() => undefined);
+      this.state = this.state.copyWith({ status: AuthStatus.unauthenticated });
+    }
+  }
+
+  /** Failures of starting verification reach the caller; `onFailure` gets the service's messages. */
+  async sendOtpFirebase(
+    phone: string,
+    onAutoVerified: () => void,
+    onCodeSent: (verificationId: string) => void,
+    onFailure: (message: string) => void,
+  ): Promise<void> {
+    const result = await this._phoneAuth.verifyPhoneNumber(phone, onCodeSent, onFailure);
+    if (result && (await this._completeFirebaseLogin(result.idToken))) onAutoVerified();
+  }
+
+  /** Never throws: a failure sets `error` and gives false. */
+  async verifyOtpFirebase(code: string): Promise<boolean> {
+    try {
+      const { idToken } = await this._phoneAuth.verifyCode(code);
+      return await this._completeFirebaseLogin(idToken);
+    } catch (e) {
+      this.state = this.state.copyWith({ error: String(e) });
+      return false;
+    }
+  }
+
+  /** Whatever was stored before a failing step stays stored; the next start restores from it. */
+  private async _completeFirebaseLogin(idToken: string): Promise<boolean> {
+    try {
+      const { accessToken, refreshToken, isNewUser } =
+        await this._authService.firebaseLogin(idToken);
+      await SecureStorage.saveTokens(accessToken, refreshToken);
+      const user = await this._authService.getMe();
+      const role = user.roles[0];
+      if (role === undefined) throw new Error('User has no role');
+      await SecureStorage.saveUserInfo(user.id, user.phone, role);
+      if (isNewUser) await SecureStorage.setNeedsOnboarding(true);
+      this.state = this.state.copyWith({
+        status: AuthStatus.authenticated,
+        user,
+        needsOnboarding: isNewUser,
+      });
+      this._pushInBackground();
+      return true;
+    } catch (e) {
+      this.state = this.state.copyWith({ error: String(e) });
+      return false;
+    }
+  }
+
+  /** Failures reach the caller. */
+  async completeOnboarding(): Promise<void> {
+    await SecureStorage.setNeedsOnboarding(false);
+    const user = await this._authService.getMe();
+    this.state = this.state.copyWith({ needsOnboarding: false, user });
+  }
+
+  updateUser(user: User): AuthState {
+    this.state = this.state.copyWith({ user });
+    return this.state;
+  }
+
+  /** Failures reach the caller and leave the state as it was. */
+  async logout(): Promise<void> {
+    await this._phoneAuth.signOut();
+    await SecureStorage.clearAll();
+    this.state = new AuthState({ status: AuthStatus.unauthenticated });
+  }
+}
+
+export const authServiceProvider = createProvider('authServiceProvider', () => new AuthService());
+
+export const authProvider = createProvider(
+  'authProvider',
+  (c) => new AuthNotifier(c.read(authServiceProvider)),
+);

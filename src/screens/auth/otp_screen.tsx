@@ -1,0 +1,123 @@
+import { type JSX, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '@/core/hooks/use_mounted';
+import { useSnackbar } from '@/core/hooks/use_snackbar';
+import { back } from '@/core/router/navigation';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import { useRead } from '@/providers/container';
+import { authProvider } from '@/providers/auth_provider';
+
+import { BusyButton } from './busy_button';
+import { CODE_LENGTH, SixDigitCodeField } from './code_field';
+
+/** Takes the code sent to `phone`; a successful sign-in is left to the guard to move on from. */
+export function OtpScreen({ phone }: { phone: string }): JSX.Element {
+  const t = useTr();
+  const auth = useRead(authProvider);
+  const mounted = useMounted();
+  const { show, snackbar } = useSnackbar();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+
+  const _verify = async (typed: string) => {
+    if (typed.length < CODE_LENGTH || busy) return;
+    setBusy(true);
+    const signedIn = await auth.verifyOtpFirebase(typed);
+    if (!signedIn && mounted()) {
+      setBusy(false);
+      show(t('Code incorrect. Reessayez.', 'Incorrect code. Try again.'));
+    }
+  };
+
+  // A new code for the same number; the stored resend token goes with the request.
+  const _resend = async () => {
+    if (resending) return;
+    setResending(true);
+    try {
+      await auth.sendOtpFirebase(
+        phone,
+        () => undefined,
+        () => undefined,
+        (message) => {
+          if (mounted()) show(message);
+        },
+      );
+    } catch (e) {
+      if (mounted()) show(String(e));
+    } finally {
+      if (mounted()) setResending(false);
+    }
+  };
+
+  const title = 'Verification';
+  const verifyLabel = t('Verifier', 'Verify');
+  const resendLabel = t('Renvoyer le code', 'Resend code');
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          color={AppComponents.appBar.iconColor}
+        />
+        <Appbar.Content title={title} titleStyle={AppComponents.appBar.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('Code de verification', 'Verification code')}
+        </Text>
+        <Text style={styles.sentTo}>{t('Envoye au ', 'Sent to ') + phone}</Text>
+        <SixDigitCodeField
+          value={code}
+          onChange={setCode}
+          onComplete={(full) => void _verify(full)}
+          accessibilityLabel={t('Code de verification', 'Verification code')}
+        />
+        <View style={styles.verifyRow}>
+          <BusyButton
+            label={verifyLabel}
+            busy={busy}
+            disabled={code.length !== CODE_LENGTH}
+            onPress={() => void _verify(code)}
+          />
+        </View>
+        <Button
+          mode="text"
+          onPress={() => void _resend()}
+          accessibilityLabel={resendLabel}
+          textColor={AppColors.brandPurple}
+          labelStyle={styles.resendLabel}
+          style={styles.resend}
+        >
+          {resendLabel}
+        </Button>
+      </ScrollView>
+      {snackbar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: {
+    backgroundColor: AppComponents.appBar.backgroundColor,
+    elevation: AppComponents.appBar.elevation,
+  },
+  column: { flexGrow: 1, padding: 24 },
+  heading: { fontFamily: InterFamily.bold, fontSize: 24, color: AppColors.text, marginTop: 8 },
+  sentTo: {
+    fontFamily: InterFamily.regular,
+    fontSize: 15,
+    color: AppColors.textSecondary,
+    marginTop: 8,
+    marginBottom: 32,
+  },
+  verifyRow: { marginTop: 32 },
+  resend: { alignSelf: 'center', marginTop: 16 },
+  resendLabel: { fontFamily: InterFamily.semiBold, fontSize: 15 },
+});

@@ -1,0 +1,129 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type JSX, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '@/core/hooks/use_mounted';
+import { useSnackbar } from '@/core/hooks/use_snackbar';
+import { pushOtp } from '@/core/router/navigation';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import { useRead } from '@/providers/container';
+import { authProvider } from '@/providers/auth_provider';
+
+import { BusyButton } from './busy_button';
+
+const PHONE_PATTERN = /^\+[0-9]{8,15}$/;
+
+/** A plus sign and 8 to 15 digits, nothing else; blanks around it are ignored. */
+export function isValidPhone(text: string): boolean {
+  return PHONE_PATTERN.test(text.trim());
+}
+
+export function PhoneScreen(): JSX.Element {
+  const t = useTr();
+  const auth = useRead(authProvider);
+  const mounted = useMounted();
+  const { show, snackbar } = useSnackbar();
+  const [phone, setPhone] = useState('+');
+  const [busy, setBusy] = useState(false);
+
+  const _sendOtp = async () => {
+    const number = phone.trim();
+    if (!isValidPhone(number)) {
+      show(t('Numero invalide. Ex: +224620000000', 'Invalid number. Ex: +224620000000'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await auth.sendOtpFirebase(
+        number,
+        () => undefined,
+        () => {
+          if (mounted()) pushOtp(number);
+        },
+        (message) => {
+          if (mounted()) show(message);
+        },
+      );
+    } catch (e) {
+      if (mounted()) show(String(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const label = t('Continuer', 'Continue');
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <MaterialCommunityIcons
+            name="moped"
+            size={72}
+            color={AppColors.brandPurple}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('Entrez votre numero', 'Enter your number')}
+          </Text>
+          <Text style={styles.subheading}>
+            {t(
+              'Nous vous enverrons un code de verification',
+              'We will send you a verification code',
+            )}
+          </Text>
+          <TextInput
+            mode="outlined"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="+224 6XX XXX XXX"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            accessibilityLabel={t('Numero de telephone', 'Phone number')}
+            left={<TextInput.Icon icon="phone" />}
+            style={styles.field}
+            contentStyle={styles.fieldText}
+            outlineStyle={styles.fieldOutline}
+            activeOutlineColor={AppColors.brandPurple}
+            outlineColor={AppColors.border}
+            numberOfLines={1}
+            onSubmitEditing={() => void _sendOtp()}
+          />
+          <View style={styles.buttonRow}>
+            <BusyButton label={label} busy={busy} onPress={() => void _sendOtp()} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {snackbar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  heading: {
+    fontFamily: InterFamily.bold,
+    fontSize: 26,
+    color: AppColors.text,
+    marginTop: 24,
+  },
+  subheading: {
+    fontFamily: InterFamily.regular,
+    fontSize: 15,
+    color: AppColors.textSecondary,
+    marginTop: 8,
+    marginBottom: 32,
+  },
+  field: { backgroundColor: AppColors.white },
+  fieldText: { fontFamily: InterFamily.semiBold, fontSize: 20, letterSpacing: 2 },
+  fieldOutline: { borderRadius: AppComponents.input.borderRadius },
+  buttonRow: { marginTop: 24 },
+});

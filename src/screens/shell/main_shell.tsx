@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, usePathname } from 'expo-router';
+import { type JSX, type ReactNode, useCallback } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation } from 'react-native-paper';
+
+import { go } from '@/core/router/navigation';
+import { TAB_LOCATIONS } from '@/core/router/routes';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import { cartProvider } from '@/providers/cart_provider';
+import { useWatch } from '@/providers/container';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Tab {
+  key: string;
+  location: string;
+  fr: string;
+  en: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+const TABS: readonly Tab[] = [
+  {
+    key: 'home',
+    location: TAB_LOCATIONS[0],
+    fr: 'Accueil',
+    en: 'Home',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+  },
+  {
+    key: 'search',
+    location: TAB_LOCATIONS[1],
+    fr: 'Recherche',
+    en: 'Search',
+    icon: 'magnify',
+    selectedIcon: 'magnify',
+  },
+  {
+    key: 'favorites',
+    location: TAB_LOCATIONS[2],
+    fr: 'Favoris',
+    en: 'Favorites',
+    icon: 'heart-outline',
+    selectedIcon: 'heart',
+  },
+  {
+    key: 'orders',
+    location: TAB_LOCATIONS[3],
+    fr: 'Achats',
+    en: 'Orders',
+    icon: 'receipt-outline',
+    selectedIcon: 'receipt',
+  },
+  {
+    key: 'profile',
+    location: TAB_LOCATIONS[4],
+    fr: 'Profil',
+    en: 'Profile',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+  },
+];
+
+const ORDERS_TAB = 3;
+
+/** The tab of a matched location, first prefix wins; anything else counts as home. */
+export function _locationToIndex(location: string): number {
+  const index = TABS.findIndex((tab) => location.startsWith(tab.location));
+  return index === -1 ? 0 : index;
+}
+
+function MainShellComponent({ children }: { children: ReactNode }): JSX.Element {
+  const t = useTr();
+  const pathname = usePathname();
+  const selected = _locationToIndex(pathname);
+  const itemCount = useWatch(cartProvider, (cart) => cart.itemCount);
+
+  // Back on another tab returns home; on home it leaves the app. Only while the shell is shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (selected === 0) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        go(TAB_LOCATIONS[0]);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selected]),
+  );
+
+  const routes = TABS.map((tab) => ({
+    key: tab.key,
+    title: t(tab.fr, tab.en),
+    focusedIcon: tab.selectedIcon,
+    unfocusedIcon: tab.icon,
+  }));
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>{children}</View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => {
+          const tab = TABS.find((candidate) => candidate.key === route.key);
+          if (tab) go(tab.location);
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const index = TABS.findIndex((tab) => tab.key === route.key);
+          const tab = TABS[index];
+          if (!tab) return null;
+          const showBadge = index === ORDERS_TAB && !focused && itemCount >= 1;
+          return (
+            <View>
+              <MaterialCommunityIcons
+                name={focused ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={color}
+              />
+              {showBadge ? (
+                <Badge size={16} style={styles.badge}>
+                  {String(itemCount)}
+                </Badge>
+              ) : null}
+            </View>
+          );
+        }}
+        getAccessibilityLabel={({ route }) => route.title}
+        activeColor={AppComponents.bottomNavigation.selected}
+        inactiveColor={AppComponents.bottomNavigation.unselected}
+        activeIndicatorStyle={styles.indicator}
+        style={styles.bar}
+        labelMaxFontSizeMultiplier={1.5}
+      />
+    </View>
+  );
+}
+
+export const MainShell = Object.assign(MainShellComponent, { _locationToIndex });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  bar: {
+    backgroundColor: AppComponents.bottomNavigation.backgroundColor,
+    elevation: AppComponents.bottomNavigation.elevation,
+  },
+  indicator: { backgroundColor: '#F3E5F5' },
+  badge: { position: 'absolute', top: -4, right: -10, fontFamily: InterFamily.semiBold },
+});
