@@ -74,6 +74,12 @@ export function asList<T>(json: unknown, what: string, fromJson: (element: unkno
   return readElements(json, '', fromJson);
 }
 
+/** A root that must be a bare boolean. */
+export function asBool(json: unknown, what: string): boolean {
+  if (!isBool(json)) fail('', `${what} as a boolean`, json);
+  return json;
+}
+
 /** The raw value of a key, own properties only (a key named "constructor" is not inherited). */
 export function readValue(json: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
