@@ -1,8 +1,8 @@
 import { FavoriteService } from '@/services/favorite_service';
 
-export type FavoriteCalls = Pick<FavoriteService, 'toggleFavorite' | 'checkFavorite'>;
-
 import { createProvider, StateNotifier } from './container';
+
+export type FavoriteCalls = Pick<FavoriteService, 'toggleFavorite' | 'checkFavorite'>;
 
 function withId(set: ReadonlySet<string>, id: string, present: boolean): ReadonlySet<string> {
   const next = new Set(set);
