@@ -1,0 +1,80 @@
+import type { Cart } from '@/models/cart';
+import type { Order, PaymentMethod } from '@/models/order';
+import { OrderService } from '@/services/order_service';
+
+import { createProvider, StateNotifier } from './container';
+
+export class OrdersState {
+  static readonly initial = new OrdersState([], false, undefined);
+
+  constructor(
+    readonly orders: readonly Order[],
+    readonly isLoading: boolean,
+    /** Text form of the last failed list request. */
+    readonly error: string | undefined,
+  ) {}
+
+  /** `orders` and `isLoading` carry over when not given; `error` does not, so a copy clears it. */
+  copyWith(changes: {
+    orders?: readonly Order[];
+    isLoading?: boolean;
+    error?: string;
+  }): OrdersState {
+    return new OrdersState(
+      changes.orders ?? this.orders,
+      changes.isLoading ?? this.isLoading,
+      changes.error,
+    );
+  }
+}
+
+/**
+ * The customer's order list. Loads once at creation and then only when asked (screen open,
+ * pull-to-refresh, "Retry"); overlapping loads are allowed and the last to finish wins.
+ */
+export class OrdersNotifier extends StateNotifier<OrdersState> {
+  constructor(private readonly _service: OrderService) {
+    super(OrdersState.initial);
+    void this.fetchOrders();
+  }
+
+  /** Never fails: a failure keeps the list on screen and records its text form. */
+  async fetchOrders(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const orders = await this._service.getMyOrders();
+      this.state = this.state.copyWith({ isLoading: false, orders });
+    } catch (e) {
+      this.state = this.state.copyWith({ isLoading: false, error: String(e) });
+    }
+  }
+
+  /** Puts the new order first; a failure reaches the caller and leaves the state as it was. */
+  async placeOrder(
+    cart: Cart,
+    deliveryAddressId: string,
+    merchantId: string,
+    paymentMethod: PaymentMethod,
+    specialInstructions: string | undefined,
+  ): Promise<Order> {
+    const order = await this._service.placeOrder(
+      cart,
+      deliveryAddressId,
+      merchantId,
+      paymentMethod,
+      specialInstructions,
+    );
+    this.state = this.state.copyWith({ orders: [order, ...this.state.orders] });
+    return order;
+  }
+}
+
+export const orderServiceProvider = createProvider(
+  'orderServiceProvider',
+  () => new OrderService(),
+);
+
+export const ordersProvider = createProvider(
+  'ordersProvider',
+  (c) => new OrdersNotifier(c.read(orderServiceProvider)),
+);
