@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './app.js';
+
+// Settings come from the environment; see the README for each one.
+const env = process.env;
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function number(name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) {
+    console.error(`${name} must be a number ≥ 0, got "${raw}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const flag = (name: string) => /^(1|true|yes|on)$/i.test(env[name] ?? '');
+
+const server = await startServer({
+  port: number('KIVORA_PORT', 3000),
+  host: env.KIVORA_HOST || '127.0.0.1',
+  dataDir: env.KIVORA_DATA_DIR || path.join(here, '..', 'data'),
+  webRoot: env.KIVORA_WEB_ROOT || undefined,
+  authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+  firebaseProjectId: env.KIVORA_FIREBASE_PROJECT_ID || 'demo-kivora',
+  jwtSecret: env.KIVORA_JWT_SECRET || undefined,
+  simSpeed: number('KIVORA_SIM_SPEED', 1),
+  devFaults: flag('KIVORA_DEV_FAULTS'),
+  publicUrl: env.KIVORA_PUBLIC_URL || undefined,
+  authRateLimit: number('KIVORA_AUTH_RATE_LIMIT', 20),
+  logger: flag('KIVORA_LOG_REQUESTS'),
+});
+
+console.log(`Kivora backend listening on ${server.url} (API at ${server.url}/api/v1)`);
+if (env.FIREBASE_AUTH_EMULATOR_HOST) console.log(`Accepting ID tokens of the Auth emulator at ${env.FIREBASE_AUTH_EMULATOR_HOST}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Ctx, baseUrl } from '../context.js';
+import { rebuild } from '../db.js';
+import type { Faults } from '../faults.js';
+import { ApiError, badRequest, notFound, oneOf, optInt, reqString, requireObject } from '../http.js';
+import { loadOrderJson } from './orders.js';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function loopbackOnly(req: FastifyRequest): void {
+  // The socket's own peer address: headers such as X-Forwarded-For are not trusted here.
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw new ApiError(403, 'Dev controls answer loopback callers only');
+}
+
+/** Test and demo controls, mounted under /api/v1/dev only when dev mode is on. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void {
+  const { db } = ctx;
+  app.addHook('onRequest', async (req) => loopbackOnly(req));
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (req) => {
+    const order = ctx.sim.advance(req.params.id);
+    return { data: loadOrderJson(db, order, baseUrl(ctx, req)) };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/dev/payments/:orderId/settle', async (req) => {
+    const body = requireObject(req.body);
+    const status = oneOf(body, 'status', ['COMPLETED', 'FAILED'] as const);
+    const p = db
+      .prepare("SELECT id FROM payments WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1")
+      .get(req.params.orderId) as { id: string } | undefined;
+    if (!p) throw notFound('No waiting payment for this order');
+    ctx.sim.settle(p.id, status);
+    return { data: { paymentId: p.id, status } };
+  });
+
+  app.get('/dev/faults', async () => ({ data: faults.all() }));
+
+  app.post('/dev/faults', async (req, reply) => {
+    const body = requireObject(req.body);
+    const path = reqString(body, 'path', { max: 300 });
+    if (!path.startsWith('/')) throw badRequest('"path" must start with /');
+    const method = typeof body.method === 'string' ? body.method.toUpperCase() : '*';
+    const latencyMs = optInt(body, 'latencyMs', 0, 120_000) ?? 0;
+    const status = optInt(body, 'status', 400, 599) ?? null;
+    const malformed = body.malformed === true;
+    const times = optInt(body, 'times', 1, 1_000_000) ?? null;
+    if (!latencyMs && status === null && !malformed) throw badRequest('A fault needs latencyMs, status or malformed');
+    reply.code(201);
+    return { data: faults.add({ method, path, latencyMs, status, malformed, remaining: times }) };
+  });
+
+  app.delete('/dev/faults', async () => {
+    faults.clear();
+    return { data: { cleared: true } };
+  });
+
+  app.post('/dev/tracking/drop', async () => ({ data: { dropped: ctx.tracking.dropAll() } }));
+
+  app.post('/dev/reset', async () => {
+    faults.clear();
+    rebuild(db);
+    return { data: { reset: true } };
+  });
+}
