@@ -51,3 +51,18 @@ export function merchantJson(overrides: Record<string, unknown> = {}): Record<st
     ...overrides,
   };
 }
+
+/** A product hit as the search call sends it. */
+export function searchHitJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'p1',
+    merchantId: 'm1',
+    merchantName: 'Cave de Kaloum',
+    merchantType: 'LIQUOR_STORE',
+    name: 'Château Margaux',
+    description: null,
+    priceGnf: 1500000,
+    isAvailable: true,
+    ...overrides,
+  };
+}
