@@ -9,3 +9,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   SecureStorage.useStore(new MemorySecureStore());
 });
+
+// The hosted services' native clients cannot load under jest; tests hand fakes to the services.
+jest.mock('@/platform/identity', () => ({
+  identity: {
+    client() {
+      throw new Error('The identity service is not configured in tests');
+    },
+  },
+}));
+jest.mock('@/platform/push', () => ({
+  push: {
+    client() {
+      throw new Error('Push messaging is not configured in tests');
+    },
+    setBackgroundMessageHandler() {
+      throw new Error('Push messaging is not configured in tests');
+    },
+  },
+}));

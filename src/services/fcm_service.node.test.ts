@@ -1,0 +1,135 @@
+import { ApiClient } from '@/core/network/api_client';
+import type {
+  PushAdapter,
+  PushAuthorization,
+  PushClient,
+  PushMessage,
+} from '@/platform/push_types';
+import { ScriptedServer } from '@/test/http_server';
+
+import { _onBackgroundMessage, FcmService } from './fcm_service';
+
+const TOKEN = 'device-token-secret';
+
+class FakePush implements PushClient {
+  status: PushAuthorization = 'authorized';
+  token: string | undefined = TOKEN;
+  refreshListeners: ((t: string) => void)[] = [];
+  messageListeners: ((m: PushMessage) => void)[] = [];
+
+  async requestPermission() {
+    return this.status;
+  }
+  async getToken() {
+    return this.token;
+  }
+  onTokenRefresh(listener: (t: string) => void) {
+    this.refreshListeners.push(listener);
+    return () => (this.refreshListeners = this.refreshListeners.filter((l) => l !== listener));
+  }
+  onMessage(listener: (m: PushMessage) => void) {
+    this.messageListeners.push(listener);
+    return () => (this.messageListeners = this.messageListeners.filter((l) => l !== listener));
+  }
+}
+
+describe('FcmService', () => {
+  let server: ScriptedServer;
+  let fake: FakePush;
+  let lines: string[];
+
+  const adapter = (client: () => PushClient): PushAdapter => ({
+    client,
+    setBackgroundMessageHandler: () => undefined,
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+    server.on('POST /users/me/fcm-token', { body: { data: null } });
+    fake = new FakePush();
+    FcmService._use({ push: adapter(() => fake), client: ApiClient._createClient(server.baseUrl) });
+    lines = [];
+    jest.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await server.close();
+  });
+
+  const posts = () => server.requestsTo('POST /users/me/fcm-token').map((r) => r.body);
+
+  it('sends the token for Android, then logs registration without the token', async () => {
+    await FcmService.init();
+    expect(posts()).toEqual([{ token: TOKEN, platform: 'ANDROID' }]);
+    expect(lines).toEqual(['[FCM] Token registered']);
+  });
+
+  it.each<PushAuthorization>(['authorized', 'provisional'])('registers when %s', async (status) => {
+    fake.status = status;
+    await FcmService.init();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it.each<PushAuthorization>(['denied', 'notDetermined'])(
+    'reads no token and sends nothing when permission is %s',
+    async (status) => {
+      fake.status = status;
+      const getToken = jest.spyOn(fake, 'getToken');
+      await FcmService.init();
+      expect(getToken).not.toHaveBeenCalled();
+      expect(posts()).toHaveLength(0);
+      expect(lines).toEqual(['[FCM] Permission denied — push notifications disabled']);
+    },
+  );
+
+  it('logs "not configured" when the push service is missing', async () => {
+    FcmService._use({
+      push: adapter(() => {
+        throw new Error('Push messaging is not configured on web');
+      }),
+    });
+    await expect(FcmService.init()).resolves.toBeUndefined();
+    expect(lines).toEqual(['[FCM] Not configured: Error: Push messaging is not configured on web']);
+  });
+
+  it('without a token sends nothing but still follows refreshes and messages', async () => {
+    fake.token = undefined;
+    await FcmService.init();
+    expect(posts()).toHaveLength(0);
+    fake.refreshListeners.forEach((l) => l('fresh-token'));
+    fake.messageListeners.forEach((l) =>
+      l({ notification: { title: 'Commande', body: 'En route' } }),
+    );
+    await settle();
+    expect(posts()).toEqual([{ token: 'fresh-token', platform: 'ANDROID' }]);
+    expect(lines).toEqual(['[FCM] Foreground: Commande — En route', '[FCM] Token registered']);
+  });
+
+  it('logs a message without notification with null for title and body', async () => {
+    await FcmService.init();
+    fake.messageListeners.forEach((l) => l({}));
+    expect(lines.at(-1)).toBe('[FCM] Foreground: null — null');
+  });
+
+  it('logs a failed registration and never fails itself', async () => {
+    server.on('POST /users/me/fcm-token', { status: 500, body: { message: 'down' } });
+    await expect(FcmService.init()).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[FCM\] Token registration failed: /);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('keeps one subscription across sign-ins, so a refresh is sent once', async () => {
+    await FcmService.init();
+    await FcmService.init();
+    expect(fake.refreshListeners).toHaveLength(1);
+    expect(fake.messageListeners).toHaveLength(1);
+  });
+
+  it('logs a background message with its title only', async () => {
+    await _onBackgroundMessage({ notification: { title: 'Livrée', body: 'secret' } });
+    await _onBackgroundMessage({ notification: null });
+    expect(lines).toEqual(['[FCM] Background: Livrée', '[FCM] Background: null']);
+  });
+});
