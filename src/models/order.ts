@@ -24,7 +24,14 @@ export type KnownOrderStatus = (typeof ORDER_STATUS_SEQUENCE)[number] | 'CANCELL
 /** An unknown code is kept as it arrived so screens can show it raw. */
 export type OrderStatus = KnownOrderStatus | (string & {});
 
-export type PaymentMethod = 'CASH' | 'ORANGE_MONEY' | 'MTN_MOMO' | (string & {});
+export type MobileMoneyMethod = 'ORANGE_MONEY' | 'MTN_MOMO';
+export type PaymentMethod = 'CASH' | MobileMoneyMethod | (string & {});
+
+/** The methods paid after the order exists, through the payment service. */
+export function isMobileMoney(method: string): method is MobileMoneyMethod {
+  return method === 'ORANGE_MONEY' || method === 'MTN_MOMO';
+}
+
 /** Only PENDING means something to the app; every other value is treated alike. */
 export type PaymentStatus = 'PENDING' | (string & {});
 

@@ -3,6 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { asObject, type JsonObject, readValue } from '@/models/json';
+import type { MobileMoneyMethod } from '@/models/order';
 
 export const PaymentOutcome = {
   completed: 'completed',
@@ -11,8 +12,6 @@ export const PaymentOutcome = {
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
-
-export type MobileMoneyMethod = 'ORANGE_MONEY' | 'MTN_MOMO';
 
 export const DEFAULT_PAYMENT_TIMEOUT_MS = 90_000;
 export const POLL_INTERVAL_MS = 3_000;

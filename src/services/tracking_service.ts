@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { TRACKING_HOST } from '@/core/constants/config';
+import { isJsonObject, readOptionalNumber, readOptionalString, readValue } from '@/models/json';
 
 export const TRACKING_NAMESPACE = '/tracking';
 
@@ -18,56 +19,40 @@ export interface TrackingCallbacks {
   onStatus: TrackingStatusCallback;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Present-but-mistyped values reject the whole event; null reads as absent. */
-const WRONG_TYPE = Symbol('wrong type');
-
-function optionalNumber(
-  obj: Record<string, unknown>,
-  key: string,
-): number | undefined | typeof WRONG_TYPE {
-  const v = obj[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'number' ? v : WRONG_TYPE;
-}
-
-function optionalText(
-  obj: Record<string, unknown>,
-  key: string,
-): string | undefined | typeof WRONG_TYPE {
-  const v = obj[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : WRONG_TYPE;
-}
-
-/** Courier position, or nothing when either coordinate is missing or any member has the wrong type. */
+/**
+ * Payload readers. A member that is present with the wrong type drops the whole event (the
+ * readers throw); null reads as absent.
+ */
 function readLocationUpdate(
   payload: unknown,
 ): { latitude: number; longitude: number; timestamp: string } | undefined {
-  if (!isObject(payload)) return undefined;
-  const lat = optionalNumber(payload, 'lat');
-  const lng = optionalNumber(payload, 'lng');
-  const timestamp = optionalText(payload, 'timestamp');
-  if (lat === WRONG_TYPE || lng === WRONG_TYPE || timestamp === WRONG_TYPE) return undefined;
-  if (lat === undefined || lng === undefined) return undefined;
-  return { latitude: lat, longitude: lng, timestamp: timestamp ?? '' };
+  if (!isJsonObject(payload)) return undefined;
+  try {
+    const latitude = readOptionalNumber(payload, 'lat');
+    const longitude = readOptionalNumber(payload, 'lng');
+    const timestamp = readOptionalString(payload, 'timestamp') ?? '';
+    if (latitude === undefined || longitude === undefined) return undefined;
+    return { latitude, longitude, timestamp };
+  } catch {
+    return undefined;
+  }
 }
 
 function readStatusUpdate(payload: unknown): { status: string; orderId: string } | undefined {
-  if (!isObject(payload)) return undefined;
-  const status = optionalText(payload, 'status');
-  const orderId = optionalText(payload, 'orderId');
-  if (status === WRONG_TYPE || orderId === WRONG_TYPE) return undefined;
-  if (status === undefined || orderId === undefined) return undefined;
-  return { status, orderId };
+  if (!isJsonObject(payload)) return undefined;
+  try {
+    const status = readOptionalString(payload, 'status');
+    const orderId = readOptionalString(payload, 'orderId');
+    if (status === undefined || orderId === undefined) return undefined;
+    return { status, orderId };
+  } catch {
+    return undefined;
+  }
 }
 
 function errorMessageOf(payload: unknown): string {
-  if (!isObject(payload)) return String(payload);
-  const message = payload.message;
+  if (!isJsonObject(payload)) return String(payload);
+  const message = readValue(payload, 'message');
   return message === undefined || message === null ? 'WS error' : String(message);
 }
 
@@ -106,7 +91,7 @@ export class TrackingService {
     socket.on('error', (payload: unknown) => {
       callbacks.onError(errorMessageOf(payload));
     });
-    socket.on('disconnect', () => undefined);
+    // A drop needs nothing here: the client reconnects by itself and 'connect' subscribes again.
     socket.on('connect_error', (err: unknown) => {
       callbacks.onError(String(err));
     });
