@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { FirebaseVerifier, Tokens, loadJwtSecret } from './auth.js';
@@ -214,7 +214,7 @@ function imageRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return png;
   };
-  const sendPng = (reply: import('fastify').FastifyReply, png: Buffer) =>
+  const sendPng = (reply: FastifyReply, png: Buffer) =>
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
 
   const productKind = ctx.db.prepare('SELECT kind FROM products WHERE id = ?');

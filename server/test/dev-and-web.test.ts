@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { type TestServer, call, placeOrder, signIn, testServer } from './helpers.js';
+
+describe('dev controls', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  test('an injected status answers in the envelope of errors, then wears off', async () => {
+    const add = await call(s.api, 'POST', '/dev/faults', { body: { method: 'GET', path: '/api/v1/merchants', status: 503, times: 1 } });
+    assert.equal(add.status, 201, add.text);
+    const faulted = await call(s.api, 'GET', '/merchants');
+    assert.equal(faulted.status, 503);
+    assert.equal(typeof faulted.body.message, 'string');
+    assert.equal(faulted.headers.get('access-control-allow-origin'), '*');
+    assert.equal((await call(s.api, 'GET', '/merchants')).status, 200);
+  });
+
+  test('latency and malformed bodies, by path prefix, until cleared', async () => {
+    await call(s.api, 'POST', '/dev/faults', { body: { path: '/api/v1/products/*', latencyMs: 300, malformed: true } });
+    const t0 = Date.now();
+    const res = await call(s.api, 'GET', '/products/p-cave-du-port-0001');
+    assert.ok(Date.now() - t0 >= 290);
+    assert.equal(res.status, 200);
+    assert.equal(res.body, undefined, 'not JSON');
+    assert.equal((await call(s.api, 'GET', '/dev/faults')).body.data.length, 1);
+    await call(s.api, 'DELETE', '/dev/faults');
+    assert.equal((await call(s.api, 'GET', '/products/p-cave-du-port-0001')).status, 200);
+  });
+
+  test('a fault needs something to do', async () => {
+    assert.equal((await call(s.api, 'POST', '/dev/faults', { body: { path: '/api/v1/orders' } })).status, 400);
+    assert.equal((await call(s.api, 'POST', '/dev/faults', { body: { path: 'orders', status: 500 } })).status, 400);
+  });
+
+  test('reset brings back the seed and forgets customers', async () => {
+    const { accessToken: token } = await signIn(s);
+    await placeOrder(s, token);
+    assert.equal((await call(s.api, 'POST', '/dev/reset')).status, 200);
+    assert.equal((await call(s.api, 'GET', '/users/me', { token })).status, 401);
+    assert.ok((await call(s.api, 'GET', '/merchants')).body.data.merchants.length >= 12);
+  });
+
+  test('absent when dev mode is off', async () => {
+    const prod = await testServer({ devFaults: false });
+    try {
+      for (const p of ['/dev/faults', '/dev/reset', '/dev/tracking/drop']) {
+        assert.equal((await call(prod.api, 'POST', p, { body: { path: '/x', status: 500 } })).status, 404, p);
+      }
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('the web app on the same origin', () => {
+  let s: TestServer;
+  let root: string;
+  const bundle = `console.log(${JSON.stringify('kivora '.repeat(400))});`;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
+    fs.mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(root, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'), bundle);
+    fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+    s = await testServer({ webRoot: root });
+  });
+  after(async () => {
+    await s.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  test('hashed bundles are precompressed and cached for a year; the page is revalidated', async () => {
+    const url = `${s.url}/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js`;
+    const br = await fetch(url, { headers: { 'accept-encoding': 'br' } });
+    assert.equal(br.status, 200);
+    assert.equal(br.headers.get('content-encoding'), 'br');
+    assert.equal(br.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(await br.text(), bundle); // fetch decodes it
+    const raw = fs.readFileSync(path.join(root, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.gz'));
+    assert.equal(zlib.gunzipSync(raw).toString(), bundle);
+
+    const page = await fetch(`${s.url}/`);
+    assert.equal(page.status, 200);
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+    assert.match(await page.text(), /id="root"/);
+  });
+
+  test('unknown paths of the app get its page; unknown API paths stay JSON 404s', async () => {
+    const deep = await fetch(`${s.url}/orders/abc/tracking`);
+    assert.equal(deep.status, 200);
+    assert.match(await deep.text(), /id="root"/);
+    const api = await call(s.api, 'GET', '/nope');
+    assert.equal(api.status, 404);
+    assert.equal(typeof api.body.message, 'string');
+    assert.equal((await fetch(`${s.url}/tiles/1/5/5.png`)).status, 404);
+    assert.equal((await call(s.api, 'GET', '/merchants')).status, 200);
+  });
+});
