@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { FirebaseVerifier, Tokens, loadJwtSecret } from './auth.js';
 import type { Ctx, Settings } from './context.js';
 import { openDatabase } from './db.js';
@@ -87,6 +88,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const faults = new Faults();
   if (settings.devFaults) faults.install(app);
 
+  installCompression(app);
+
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, context) => ({
@@ -156,6 +159,29 @@ function installJson(app: FastifyInstance): void {
     } catch {
       done(new ApiError(400, 'Malformed JSON body'), undefined);
     }
+  });
+}
+
+/** API answers can be large (a storefront of 1,000 products is ~330 KB): compress them for slow networks. */
+function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < 2048) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    reply.header('vary', 'Accept-Encoding');
+    let out: Buffer;
+    if (/\bbr\b/.test(accepted)) {
+      out = zlib.brotliCompressSync(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+      reply.header('content-encoding', 'br');
+    } else if (/\bgzip\b/.test(accepted)) {
+      out = zlib.gzipSync(payload, { level: 6 });
+      reply.header('content-encoding', 'gzip');
+    } else {
+      return payload;
+    }
+    reply.removeHeader('content-length');
+    return out;
   });
 }
 

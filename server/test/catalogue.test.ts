@@ -75,6 +75,7 @@ describe('shops', () => {
     check(res.body.data, STOREFRONT);
     const count = res.body.data.categories.reduce((n: number, c: { products: unknown[] }) => n + c.products.length, 0);
     assert.equal(count, 1000);
+    assert.ok(['br', 'gzip'].includes(res.headers.get('content-encoding') ?? ''), 'large answers are compressed');
     await readWithApp('merchant', 'Merchant', res.body.data);
   });
 
