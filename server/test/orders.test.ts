@@ -217,6 +217,7 @@ describe('access rules', () => {
     for (const [method, p, body] of routes()) {
       const res = await call(s.api, method, p, { token: intruder.accessToken, body });
       assert.equal(res.status, 404, `${method} ${p}: ${res.text}`);
+      assert.match(res.body.message, /^(Order|Address) not found$/);
     }
     assert.equal((await call(s.api, 'GET', '/users/me/addresses', { token: owner.accessToken })).body.data.length, 1);
     assert.equal((await call(s.api, 'GET', '/orders', { token: intruder.accessToken })).body.data.length, 0);
@@ -246,8 +247,24 @@ describe('access rules', () => {
   });
 
   test('the owner reaches every one of them', async () => {
+    // In the order of routes(): initiate first so that a payment status exists.
+    const expected: Record<string, [number, RegExp?]> = {
+      [`GET /orders/${orderId}`]: [200],
+      [`GET /payments/status/${orderId}`]: [200],
+      ['POST /payments/initiate']: [201],
+      [`GET /reviews/order/${orderId}`]: [404, /no review yet/],
+      ['POST /reviews']: [400, /delivered/],
+      [`DELETE /users/me/addresses/${addressId}`]: [200],
+    };
+    const ordered = routes();
+    ordered.unshift(ordered.splice(2, 1)[0]!);
+    for (const [method, p, body] of ordered) {
+      const res = await call(s.api, method, p, { token: owner.accessToken, body });
+      const [status, message] = expected[`${method} ${p}`]!;
+      assert.equal(res.status, status, `${method} ${p}: ${res.text}`);
+      if (message) assert.match(res.body.message, message);
+    }
     const detail = await call(s.api, 'GET', `/orders/${orderId}`, { token: owner.accessToken });
-    assert.equal(detail.status, 200);
     check(detail.body.data, ORDER);
   });
 });
