@@ -5,14 +5,12 @@ import { MemorySecureStore } from '@/platform/memory_secure_store';
 import { FakeAuthService, renderApp } from '@/test/app_harness';
 import { FakeIdentity } from '@/test/fake_identity';
 
+
 const PHONE = '+224620000000';
 
 async function storedSession(needsOnboarding = false) {
-  const store = new MemorySecureStore();
-  SecureStorage.useStore(store);
   await SecureStorage.saveTokens('acc', 'ref');
   await SecureStorage.setNeedsOnboarding(needsOnboarding);
-  return store;
 }
 
 async function typePhoneAndContinue(phone = PHONE) {
@@ -95,12 +93,13 @@ describe('start and sign-in through the real routes', () => {
   });
 
   it('a restore that fails clears the store and lands on the phone screen', async () => {
-    const store = await storedSession();
+    await storedSession(true);
     const authService = new FakeAuthService();
     authService.me = async () => Promise.reject(new Error('offline'));
     const app = await renderApp({ authService });
     await waitFor(() => expect(app.getPathname()).toBe('/auth/phone'));
-    expect(store.entries.size).toBe(0);
+    expect(await SecureStorage.hasTokens()).toBe(false);
+    expect(await SecureStorage.getNeedsOnboarding()).toBe(false);
   });
 
   it('signing out from the profile tab opens the phone screen in the language chosen', async () => {

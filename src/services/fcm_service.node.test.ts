@@ -42,7 +42,10 @@ describe('FcmService', () => {
     client,
     setBackgroundMessageHandler: () => undefined,
   });
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  const logged = async (line: string) => {
+    for (let i = 0; i < 200 && !lines.includes(line); i++)
+      await new Promise((r) => setTimeout(r, 5));
+  };
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
@@ -101,7 +104,7 @@ describe('FcmService', () => {
     fake.messageListeners.forEach((l) =>
       l({ notification: { title: 'Commande', body: 'En route' } }),
     );
-    await settle();
+    await logged('[FCM] Token registered');
     expect(posts()).toEqual([{ token: 'fresh-token', platform: 'ANDROID' }]);
     expect(lines).toEqual(['[FCM] Foreground: Commande — En route', '[FCM] Token registered']);
   });

@@ -111,7 +111,9 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
           const index = TABS.findIndex((tab) => tab.key === route.key);
           const tab = TABS[index];
           if (!tab) return null;
-          const showBadge = index === ORDERS_TAB && !focused && itemCount >= 1;
+          // The bar draws both icons and fades between them: the badge must leave both.
+          const showBadge =
+            index === ORDERS_TAB && !focused && selected !== ORDERS_TAB && itemCount >= 1;
           return (
             <View>
               <MaterialCommunityIcons
