@@ -83,6 +83,13 @@ describe('MTN MoMo', { concurrency: true }, () => {
   });
 });
 
+/** Where the page the operator answers with sends the browser (its meta refresh). */
+function leadsTo(html: string): string {
+  const m = /http-equiv="refresh" content="0;url=([^"]+)"/.exec(html);
+  assert.ok(m, html);
+  return m[1]!.replace(/&#38;/g, '&');
+}
+
 describe('Orange Money through the operator page', { concurrency: true }, () => {
   async function start(phone = '620000001') {
     const { accessToken: token } = await signIn(s);
@@ -103,9 +110,9 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
     assert.match(html, /Annuler/);
     assert.match(html, new RegExp(`${order.totalGnf.toLocaleString('fr-FR').replace(/\s/g, '\\s')} GNF`));
 
-    const pay = await fetch(`${paymentUrl}/pay`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
-    assert.equal(pay.status, 303);
-    const back = pay.headers.get('location')!;
+    const pay = await fetch(`${paymentUrl}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+    assert.equal(pay.status, 200);
+    const back = leadsTo(await pay.text());
     assert.ok(back.includes('/payments/orange-money/return'), back);
     assert.equal((await fetch(new URL(back, s.url))).status, 200);
 
@@ -117,9 +124,9 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
 
   test('cancel: the page sends the customer to the cancel address and the attempt fails', async () => {
     const { token, order, paymentUrl } = await start();
-    const cancel = await fetch(`${paymentUrl}/cancel`, { method: 'POST', redirect: 'manual' });
-    assert.equal(cancel.status, 303);
-    assert.ok(cancel.headers.get('location')!.includes('/payments/orange-money/cancel'));
+    const cancel = await fetch(`${paymentUrl}/cancel`, { method: 'POST' });
+    assert.equal(cancel.status, 200);
+    assert.ok(leadsTo(await cancel.text()).includes('/payments/orange-money/cancel'));
     assert.equal((await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status, 'FAILED');
     assert.equal((await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus, 'PENDING');
   });
@@ -132,7 +139,7 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
 
   test('a declined number ends FAILED after the return', async () => {
     const { token, order, paymentUrl } = await start('620000009');
-    await fetch(`${paymentUrl}/pay`, { method: 'POST', redirect: 'manual' });
+    await fetch(`${paymentUrl}/pay`, { method: 'POST' });
     await waitForStatus(token, order.id, 'FAILED');
   });
 

@@ -162,7 +162,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         verdict ?? 'SILENT', verdict ? ctx.sim.orangeResolveAt(now) : null, now, p.id,
       );
     }
-    return reply.redirect(`${RETURN_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`, 303);
+    return sendBack(reply, `${RETURN_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`);
   });
 
   app.post<{ Params: { token: string } }>(`${OPERATOR_PATH}/:token/cancel`, async (req, reply) => {
@@ -170,8 +170,23 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!found) return sendPage(reply, 404, 'Orange Money', '<h1>Lien de paiement inconnu</h1>');
     const { p } = found;
     if (p.status === 'PENDING' && p.outcome === null) ctx.sim.settle(p.id, 'FAILED');
-    return reply.redirect(`${CANCEL_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`, 303);
+    return sendBack(reply, `${CANCEL_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`);
   });
+}
+
+/**
+ * Leaves the operator's page for the return or cancel address with a plain GET
+ * navigation, not a redirect of the form POST: Android's web view asks the app
+ * about GET navigations only, and the app must see this one to stop there.
+ */
+function sendBack(reply: FastifyReply, target: string): FastifyReply {
+  const href = escapeHtml(target);
+  return sendPage(
+    reply,
+    200,
+    'Orange Money',
+    `<meta http-equiv="refresh" content="0;url=${href}"><p>Redirection…</p><p><a id="back" href="${href}">Retour à Kivora</a></p>`,
+  );
 }
 
 function maskNumber(phone: string): string {
