@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * Build settings, fixed when the bundle is made (EXPO_PUBLIC_* are inlined by Metro).
  * Nothing here is read or changed at run time.
@@ -9,7 +11,8 @@ function setting(value: string | undefined, fallback: string): string {
 /** The backend's origin: REST under /api/v1, the tracking namespace, images and the payment page. */
 export const BACKEND_ORIGIN = setting(
   process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
-  'http://localhost:3000',
+  // The web build is served by the backend itself, so its own origin is the default there.
+  (Platform.OS === 'web' ? globalThis.location?.origin : undefined) ?? 'http://localhost:3000',
 );
 
 export const API_BASE_URL = `${BACKEND_ORIGIN.replace(/\/+$/, '')}/api/v1`;

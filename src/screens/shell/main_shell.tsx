@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, usePathname } from 'expo-router';
 import { type JSX, type ReactNode, useCallback } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation } from 'react-native-paper';
+import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { go } from '@/core/router/navigation';
 import { TAB_LOCATIONS } from '@/core/router/routes';
@@ -129,6 +129,12 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
             </View>
           );
         }}
+        // react-native-web drops the bar's own selected state; aria-selected carries it there.
+        renderTouchable={({ key, route: _route, children, ...rest }) => (
+          <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected}>
+            {children}
+          </TouchableRipple>
+        )}
         getAccessibilityLabel={({ route }) => route.title}
         activeColor={AppComponents.bottomNavigation.selected}
         inactiveColor={AppComponents.bottomNavigation.unselected}

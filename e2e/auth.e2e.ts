@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import { freshPhone, openTab, pathOf, requestCode, signIn, typeCode, waitForPath } from './steps';
+
+/** Holds the restore's user fetch so the splash stays up; the returned function lets it go. */
+async function holdRestore(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/users/me', async (route) => {
+    await held;
+    // A reload may have dropped the request meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await page.unroute('**/api/v1/users/me', undefined);
+  };
+}
+
+describe('sign-in by phone against the Auth emulator', () => {
+  let browser: Browser;
+  const pages: Page[] = [];
+  const open = async (locale?: string) => {
+    const page = await newPage(browser, { locale });
+    pages.push(page);
+    return page;
+  };
+
+  before(async () => {
+    await resetEmulator();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const p of pages) await p.context().close();
+    await browser.close();
+  });
+
+  it('a new customer signs in with the emulator code and lands on the profile step', async () => {
+    const page = await open();
+    const phone = freshPhone();
+    await page.goto(BASE_URL);
+    await waitForPath(page, '/auth/phone');
+    await page.getByText('Entrez votre numero').waitFor();
+    await screenshot(page, 'auth-phone-fr');
+    await requestCode(page, phone);
+    await page.getByText(`Envoye au ${phone}`).waitFor();
+    await screenshot(page, 'auth-otp-fr');
+    await typeCode(page, phone);
+    await waitForPath(page, '/onboarding/profile');
+  });
+
+  it('a returning customer lands on home, and a reload restores the session', async () => {
+    const phone = freshPhone();
+    const earlier = await open();
+    await signIn(earlier, phone);
+    await waitForPath(earlier, '/onboarding/profile');
+
+    const page = await open();
+    await signIn(page, phone);
+    await waitForPath(page, '/home');
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    await screenshot(page, 'auth-shell-fr');
+
+    const release = await holdRestore(page);
+    await page.reload();
+    await page.getByText('Livraison rapide en Guinée').waitFor();
+    await screenshot(page, 'auth-splash-fr');
+    await release();
+    await waitForPath(page, '/home');
+    assert.equal(await page.getByRole('tab', { name: 'Accueil', selected: true }).count(), 1);
+  });
+
+  it('with the backend out of reach, a stored session ends on the phone screen', async () => {
+    const page = await open();
+    await signIn(page, freshPhone());
+    await waitForPath(page, '/onboarding/profile');
+
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForPath(page, '/auth/phone');
+    await page.unroute('**/api/v1/**');
+    // The tokens went with the failed restore: a reload with the backend back stays signed out.
+    await page.reload();
+    await page.getByText('Entrez votre numero').waitFor();
+    assert.equal(pathOf(page), '/auth/phone');
+  });
+
+  it('a wrong code shows "Code incorrect. Reessayez." and keeps the customer on the code screen', async () => {
+    const page = await open();
+    const phone = freshPhone();
+    await page.goto(BASE_URL);
+    await waitForPath(page, '/auth/phone');
+    await requestCode(page, phone);
+    await typeCode(page, phone, { code: '000000' });
+    await page.getByText('Code incorrect. Reessayez.').waitFor();
+    assert.equal(pathOf(page), '/auth/otp');
+  });
+
+  it('the language chosen survives sign-out and sign-in', async () => {
+    const phone = freshPhone();
+    const earlier = await open();
+    await signIn(earlier, phone);
+    await waitForPath(earlier, '/onboarding/profile');
+
+    const page = await open();
+    await signIn(page, phone);
+    await waitForPath(page, '/home');
+    await openTab(page, 'Profil');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByText('My Profile').waitFor();
+
+    const release = await holdRestore(page);
+    await page.reload();
+    await page.getByText('Fast delivery in Guinea').waitFor();
+    await screenshot(page, 'auth-splash-en');
+    await release();
+    await waitForPath(page, '/home');
+
+    await openTab(page, 'Profile');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await waitForPath(page, '/auth/phone');
+    await page.getByText('Enter your number').waitFor();
+    await screenshot(page, 'auth-phone-en');
+
+    await requestCode(page, phone, 'en');
+    await page.getByText(`Sent to ${phone}`).waitFor();
+    await screenshot(page, 'auth-otp-en');
+    await typeCode(page, phone, { language: 'en' });
+    await waitForPath(page, '/home');
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await screenshot(page, 'auth-shell-en');
+  });
+});
