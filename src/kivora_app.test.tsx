@@ -30,7 +30,7 @@ describe('start and sign-in through the real routes', () => {
   it('shows the splash while restoring, then the phone screen without a session', async () => {
     let finishRestore!: () => void;
     const store = new MemorySecureStore();
-    SecureStorage.useStore(store);
+    SecureStorage.replaceStore(store);
     const hold = new Promise<void>((r) => (finishRestore = r));
     const original = store.get.bind(store);
     store.get = async (key) => (await hold, original(key));

@@ -144,19 +144,32 @@ export function readObject(json: JsonObject, key: string): JsonObject {
   return required(key, 'a JSON object', readOptionalObject(json, key));
 }
 
+/** Reads a nested value, reporting its failure under the key that holds it. */
+function nested<T>(key: string, value: unknown, fromJson: (value: unknown) => T): T {
+  try {
+    return fromJson(value);
+  } catch (e) {
+    if (e instanceof JsonFormatError) throw e.within(key);
+    throw e;
+  }
+}
+
 function readElements<T>(
   list: readonly unknown[],
   key: string,
   fromJson: (element: unknown) => T,
 ): T[] {
-  return list.map((element, i) => {
-    try {
-      return fromJson(element);
-    } catch (e) {
-      if (e instanceof JsonFormatError) throw e.within(`${key}[${i}]`);
-      throw e;
-    }
-  });
+  return list.map((element, i) => nested(`${key}[${i}]`, element, fromJson));
+}
+
+/** A nested record read with `fromJson`; absent when missing or null. */
+export function readOptionalRecord<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (value: unknown) => T,
+): T | undefined {
+  const value = readOptionalObject(json, key);
+  return value === undefined ? undefined : nested(key, value, fromJson);
 }
 
 /** A list whose elements are read with `fromJson`; absent when missing or null. */

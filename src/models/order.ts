@@ -5,6 +5,7 @@ import {
   readInt,
   readOptionalList,
   readOptionalObject,
+  readOptionalRecord,
   readOptionalString,
   readString,
 } from './json';
@@ -43,22 +44,6 @@ const ACTIVE_STATUSES: ReadonlySet<string> = new Set<KnownOrderStatus>([
   'PICKED_UP',
   'ON_THE_WAY',
 ]);
-
-/** A nested record, with its failure reported under the key that holds it. */
-function readOptionalRecord<T>(
-  json: JsonObject,
-  key: string,
-  fromJson: (value: unknown) => T,
-): T | undefined {
-  const value = readOptionalObject(json, key);
-  if (value === undefined) return undefined;
-  try {
-    return fromJson(value);
-  } catch (e) {
-    if (e instanceof JsonFormatError) throw e.within(key);
-    throw e;
-  }
-}
 
 function readText(value: unknown): string {
   if (typeof value !== 'string')

@@ -1,29 +1,12 @@
 import {
   asObject,
-  type JsonObject,
-  JsonFormatError,
   readInt,
   readList,
   readOptionalInt,
-  readOptionalObject,
+  readOptionalRecord,
   readOptionalString,
   readString,
 } from './json';
-
-function readOptionalRecord<T>(
-  json: JsonObject,
-  key: string,
-  fromJson: (value: unknown) => T,
-): T | undefined {
-  const value = readOptionalObject(json, key);
-  if (value === undefined) return undefined;
-  try {
-    return fromJson(value);
-  } catch (e) {
-    if (e instanceof JsonFormatError) throw e.within(key);
-    throw e;
-  }
-}
 
 export class ReviewConsumerInfo {
   constructor(

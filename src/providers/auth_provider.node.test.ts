@@ -56,7 +56,7 @@ describe('AuthNotifier', () => {
   beforeEach(async () => {
     server = await ScriptedServer.start();
     store = new MemorySecureStore();
-    SecureStorage.useStore(store);
+    SecureStorage.replaceStore(store);
     identity = new FakeIdentity();
     pushStarts = 0;
     states = [];

@@ -7,7 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // No test touches the device store; a test that inspects the session swaps in its own store.
 beforeEach(() => {
-  SecureStorage.useStore(new MemorySecureStore());
+  SecureStorage.replaceStore(new MemorySecureStore());
 });
 
 // The hosted services' native clients cannot load under jest; tests hand fakes to the services.

@@ -42,7 +42,7 @@ export function describeInterceptor(transport: string): void {
     beforeEach(async () => {
       server = await ScriptedServer.start();
       store = new MemorySecureStore();
-      SecureStorage.useStore(store);
+      SecureStorage.replaceStore(store);
       client = ApiClient._createClient(server.baseUrl);
     });
     afterEach(() => server.close());

@@ -6,7 +6,7 @@ describe('SecureStorage', () => {
   let store: MemorySecureStore;
   beforeEach(() => {
     store = new MemorySecureStore();
-    SecureStorage.useStore(store);
+    SecureStorage.replaceStore(store);
   });
 
   it('keeps the session under its keys', async () => {

@@ -13,7 +13,7 @@ let store: SecureKeyValueStore = secureStore;
 /** The session kept on the device between runs. Failures of the store reach the caller. */
 export class SecureStorage {
   /** Tests swap in an in-memory store. */
-  static useStore(next: SecureKeyValueStore): void {
+  static replaceStore(next: SecureKeyValueStore): void {
     store = next;
   }
 
