@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, usePathname } from 'expo-router';
 import { type JSX, type ReactNode, useCallback } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
