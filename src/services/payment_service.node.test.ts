@@ -14,16 +14,18 @@ describe('PaymentService over HTTP', () => {
   });
   afterEach(() => server.close());
 
-  it('starts a payment with orderId, method and phone in that order', async () => {
-    const answer = { status: 'PENDING', paymentUrl: 'https://pay.example/x', reference: 7 };
-    server.on('POST /payments/initiate', { body: { data: answer } });
-    await expect(service.initiatePayment('ORANGE_MONEY', 'o-1', '620000000')).resolves.toEqual(
-      answer,
-    );
-    expect(server.requests.map((r) => r.rawBody)).toEqual([
-      '{"orderId":"o-1","method":"ORANGE_MONEY","phone":"620000000"}',
-    ]);
-  });
+  // The detail screen pays with the order's own code, whatever it is; only the backend judges it.
+  it.each(['ORANGE_MONEY', 'WAVE'])(
+    'starts a payment with orderId, method and phone in that order (%s)',
+    async (method) => {
+      const answer = { status: 'PENDING', paymentUrl: 'https://pay.example/x', reference: 7 };
+      server.on('POST /payments/initiate', { body: { data: answer } });
+      await expect(service.initiatePayment(method, 'o-1', '620000000')).resolves.toEqual(answer);
+      expect(server.requests.map((r) => r.rawBody)).toEqual([
+        `{"orderId":"o-1","method":"${method}","phone":"620000000"}`,
+      ]);
+    },
+  );
 
   it('fails to start on an error status and on an answer that is not an object', async () => {
     server.on('POST /payments/initiate', { status: 400, body: { message: 'Numéro invalide' } });

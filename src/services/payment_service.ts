@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { asObject, type JsonObject, readValue } from '@/models/json';
-import type { MobileMoneyMethod } from '@/models/order';
+import type { PaymentMethod } from '@/models/order';
 
 export const PaymentOutcome = {
   completed: 'completed',
@@ -21,9 +21,13 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class PaymentService {
   constructor(private readonly _client: AxiosInstance = ApiClient.client) {}
 
-  /** Callers read "status" and, for Orange Money, "paymentUrl" from the answer. */
+  /**
+   * Callers read "status" and, for Orange Money, "paymentUrl" from the answer. The method is the
+   * order's own code, passed on as it is: the backend is the one that refuses a method it cannot
+   * charge, and the detail screen offers "Pay now" for any code other than CASH.
+   */
   async initiatePayment(
-    method: MobileMoneyMethod,
+    method: PaymentMethod,
     orderId: string,
     phone: string,
   ): Promise<JsonObject> {

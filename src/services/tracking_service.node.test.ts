@@ -175,6 +175,9 @@ describe('TrackingService against a socket.io server', () => {
   it.each<[string, unknown, string]>([
     ['an object with a message', { message: 'Order not found' }, 'Order not found'],
     ['an object without a message', { code: 4 }, 'WS error'],
+    ['a null message', { message: null }, 'WS error'],
+    // An error is still an error: an odd message is passed on rather than dropped.
+    ['a message that is not a text', { message: 404 }, '404'],
     ['a plain text', 'boom', 'boom'],
     ['a number', 42, '42'],
   ])('error event: %s', async (_name, payload, expected) => {

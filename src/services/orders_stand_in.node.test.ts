@@ -1,0 +1,193 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AxiosInstance } from 'axios';
+
+import { ApiClient } from '@/core/network/api_client';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { Cart } from '@/models/cart';
+import { OrdersNotifier } from '@/providers/order_provider';
+
+import { AuthService } from './auth_service';
+import { MerchantService } from './merchant_service';
+import { OrderService } from './order_service';
+import { PaymentService } from './payment_service';
+import { TrackingService } from './tracking_service';
+import { UserService } from './user_service';
+
+// The backend is an ESM package whose imports name `.js` files that are `.ts` on disk, which
+// jest's resolver cannot follow; tsx runs it in a child process instead, as `npm start` does.
+const SERVER_DIR = path.resolve(__dirname, '../../server');
+const LAUNCH = `
+import { startServer } from './src/app.ts';
+const s = await startServer({
+  port: 0, dataDir: process.env.KIVORA_TEST_DATA, devFaults: true, simSpeed: 0,
+  authEmulatorHost: '127.0.0.1:9099', jwtSecret: 'stand-in-secret-long-enough-for-hs256-signing',
+  locationIntervalMs: 50,
+});
+process.stdout.write(JSON.stringify({ url: s.url }) + '\\n');
+process.on('SIGTERM', () => void s.close().then(() => process.exit(0)));
+`;
+
+/** The Auth emulator's unsigned ID token, which the backend accepts in emulator mode. */
+function emulatorIdToken(phone: string): string {
+  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const uid = `uid-stand-in-${process.pid}`;
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
+    iss: 'https://securetoken.google.com/demo-kivora',
+    aud: 'demo-kivora',
+    sub: uid,
+    user_id: uid,
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    phone_number: phone,
+    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
+  })}.`;
+}
+
+async function until(cond: () => boolean, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('orders, payment and tracking against the stand-in backend', () => {
+  let child: ChildProcess;
+  let dataDir: string;
+  let url: string;
+  let client: AxiosInstance;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-stand-in-'));
+    child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, KIVORA_TEST_DATA: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((l) => l.startsWith('{'));
+        if (line) resolve((JSON.parse(line) as { url: string }).url);
+      });
+      child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+    });
+    client = ApiClient._createClient(`${url}/api/v1`);
+  }, 30_000);
+
+  afterAll(async () => {
+    if (child.exitCode === null) {
+      await new Promise((r) => {
+        child.once('exit', r);
+        child.kill('SIGTERM');
+      });
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('places, lists, reads, pays by MoMo and follows an order live', async () => {
+    // A seeded customer, so the first load reads real delivered orders too.
+    const login = await new AuthService(client).firebaseLogin(emulatorIdToken('+224620000101'));
+    await SecureStorage.saveTokens(login.accessToken, login.refreshToken);
+    const address = await new UserService(client).addAddress({
+      label: 'Maison',
+      addressLine: 'Rue KA-020, Kaloum',
+      latitude: 9.537,
+      longitude: -13.6773,
+      isDefault: true,
+    });
+    const shop = await new MerchantService(client).getMerchant('shop-brasserie-corniche');
+    const products = shop.categories
+      .flatMap((c) => c.products)
+      .filter((p) => p.isAvailable)
+      .slice(0, 2);
+    const cart = products.reduce((c, p, i) => c.addItem(p, i + 2), Cart.empty);
+
+    const orders = new OrdersNotifier(new OrderService(client));
+    await until(() => !orders.state.isLoading, 'the first load');
+    expect(orders.state.error).toBeUndefined();
+    const past = orders.state.orders.map((o) => o.id);
+    expect(past.length).toBeGreaterThan(0);
+    const placed = await orders.placeOrder(cart, address.id, shop.id, 'MTN_MOMO', undefined);
+    expect(orders.state.orders.map((o) => o.id)).toEqual([placed.id, ...past]);
+    expect(placed).toMatchObject({
+      status: 'PLACED',
+      paymentStatus: 'PENDING',
+      merchantId: shop.id,
+    });
+    expect(placed.specialInstructions).toBeUndefined();
+    expect(placed.items.map((l) => [l.productId, l.quantity, l.unitPriceGnf])).toEqual(
+      products.map((p, i) => [p.id, i + 2, p.priceGnf]),
+    );
+    expect(placed.subtotalGnf).toBe(cart.subtotalGnf);
+    expect(placed.totalGnf).toBe(cart.totalGnf);
+
+    await orders.fetchOrders();
+    expect(orders.state.error).toBeUndefined();
+    expect(orders.state.orders.map((o) => o.id)).toEqual([placed.id, ...past]);
+    const detail = await new OrderService(client).getOrderDetail(placed.id);
+    expect(detail.deliveryAddress?.addressLine).toBe('Rue KA-020, Kaloum');
+    expect(detail.isActive).toBe(true);
+
+    const payments = new PaymentService(client);
+    const started = await payments.initiatePayment('MTN_MOMO', placed.id, '620 000 001');
+    expect(started.status).toBe('PENDING');
+    // The stand-in's clock is stopped: the operator answers only when told to.
+    const outcome = payments.waitForCompletion(placed.id, { timeout: 20_000 });
+    await client.post(`/dev/payments/${placed.id}/settle`, { status: 'COMPLETED' });
+    await expect(outcome).resolves.toBe('completed');
+
+    const statuses: string[] = [];
+    const positions: [number, number][] = [];
+    const errors: string[] = [];
+    const tracking = new TrackingService(url);
+    try {
+      tracking.connect(login.accessToken, placed.id, {
+        onError: (m) => errors.push(m),
+        onLocation: (lat, lng) => positions.push([lat, lng]),
+        onStatus: (status, orderId) => {
+          expect(orderId).toBe(placed.id);
+          statuses.push(status);
+        },
+      });
+      await until(() => statuses.length === 1, 'the status at subscription');
+      for (let i = 0; i < 3; i++) await client.post(`/dev/orders/${placed.id}/advance`);
+      await until(() => statuses.includes('COURIER_ASSIGNED'), 'the courier');
+      await until(() => positions.length > 0, 'a courier position');
+
+      // A dropped transport comes back by itself and subscribes again: the server answers a new
+      // subscription with the current status.
+      const before = statuses.length;
+      await client.post('/dev/tracking/drop');
+      await until(() => statuses.length > before, 'the status after reconnecting');
+      expect(statuses[0]).toBe('PLACED');
+      expect(statuses.slice(1, 4)).toEqual(['CONFIRMED', 'PREPARING', 'COURIER_ASSIGNED']);
+      expect(statuses.at(-1)).toBe('COURIER_ASSIGNED');
+      expect(errors).toEqual([]);
+
+      tracking.connect(login.accessToken, 'no-such-order', {
+        onError: (m) => errors.push(m),
+        onLocation: () => undefined,
+        onStatus: () => undefined,
+      });
+      await until(() => errors.length === 1, 'the error for an unknown order');
+      expect(errors).toEqual(['Order not found']);
+
+      tracking.connect('not-a-token', placed.id, {
+        onError: (m) => errors.push(m),
+        onLocation: () => undefined,
+        onStatus: () => undefined,
+      });
+      await until(() => errors.length === 2, 'the refused token');
+    } finally {
+      tracking.disconnect();
+    }
+  }, 30_000);
+});
