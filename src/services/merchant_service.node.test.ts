@@ -114,3 +114,24 @@ describe('getProduct', () => {
     ]);
   });
 });
+
+it.each<[string, (s: MerchantService) => Promise<unknown>, string, string]>([
+  [
+    'GET /products/p1',
+    (s) => s.getProduct('p1'),
+    JSON.stringify({ data: productJson() }).replace('"priceGnf":12500', '"priceGnf":12500.0'),
+    'priceGnf',
+  ],
+  [
+    'GET /merchants',
+    (s) => s.getNearbyMerchants(),
+    JSON.stringify({ data: { merchants: [merchantJson()] } }).replace(
+      '"totalReviews":12',
+      '"totalReviews":1.2e1',
+    ),
+    'merchants[0].totalReviews',
+  ],
+])('%s refuses an integer written as a decimal', async (route, call, raw, key) => {
+  server.on(route, { raw });
+  await expect(call(service)).rejects.toMatchObject({ key });
+});

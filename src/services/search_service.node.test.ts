@@ -117,6 +117,15 @@ it.each<[string, unknown, string]>([
   await expect(service.search('vin', 'relevance')).rejects.toMatchObject({ key });
 });
 
+it('fails on a price sent as 1500.0', async () => {
+  server.on('GET /search', {
+    raw: JSON.stringify({ data: { results: [hit()] } }).replace(':1500000,', ':1500.0,'),
+  });
+  await expect(service.search('vin', 'relevance')).rejects.toMatchObject({
+    key: 'results[0].priceGnf',
+  });
+});
+
 it('lets HTTP failures through', async () => {
   server.on('GET /search', { status: 503, body: { message: 'indisponible' } });
   await expect(service.search('vin', 'relevance')).rejects.toHaveProperty(

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { API_BASE_URL } from '@/core/constants/config';
+import { decodeJsonBody } from '@/models/json';
 
 import { AuthInterceptor } from './auth_interceptor';
 
@@ -27,6 +28,8 @@ export class ApiClient {
       timeout: opts.timeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
+      // Our own decoding, so that an integer sent as 1500.0 can still be refused by the readers.
+      transformResponse: [decodeJsonBody],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
     });
     const interceptor = new AuthInterceptor(client);
