@@ -1,0 +1,163 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AxiosInstance } from 'axios';
+
+import { appExceptionOf, NotFoundException } from '@/core/errors/app_exception';
+import { ApiClient } from '@/core/network/api_client';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { JsonFormatError } from '@/models/json';
+import { FavoritesNotifier } from '@/providers/favorites_provider';
+import { SearchNotifier } from '@/providers/search_provider';
+
+import { AuthService } from './auth_service';
+import { FavoriteService } from './favorite_service';
+import { MerchantService } from './merchant_service';
+import { SearchService } from './search_service';
+import { UserService } from './user_service';
+
+// The backend's imports name `.js` files that are `.ts` on disk, which jest's resolver cannot
+// follow: tsx runs it in a child process instead, as `npm start` does.
+const SERVER_DIR = path.resolve(__dirname, '../../server');
+const LAUNCH = `
+import { startServer } from './src/app.ts';
+const s = await startServer({
+  port: 0, dataDir: process.env.KIVORA_TEST_DATA, devFaults: true, simSpeed: 0,
+  authEmulatorHost: '127.0.0.1:9099', jwtSecret: 'catalogue-secret-long-enough-for-hs256-signing',
+});
+process.stdout.write(JSON.stringify({ url: s.url }) + '\\n');
+process.on('SIGTERM', () => void s.close().then(() => process.exit(0)));
+`;
+
+/** The Auth emulator's unsigned ID token, which the backend accepts in emulator mode. */
+function emulatorIdToken(phone: string): string {
+  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const uid = `uid-catalogue-${process.pid}`;
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
+    iss: 'https://securetoken.google.com/demo-kivora',
+    aud: 'demo-kivora',
+    sub: uid,
+    user_id: uid,
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    phone_number: phone,
+    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
+  })}.`;
+}
+
+describe('catalogue, search, favourites and addresses against the stand-in backend', () => {
+  let child: ChildProcess;
+  let dataDir: string;
+  let url: string;
+  let client: AxiosInstance;
+  let tokens: { accessToken: string; refreshToken: string };
+
+  /** Makes the stand-in answer the next request to `route` with a broken or refused body. */
+  async function fault(route: string, fault: { status?: number; malformed?: boolean }) {
+    const [method, p] = route.split(' ');
+    await client.post('/dev/faults', { method, path: `/api/v1${p}`, times: 1, ...fault });
+  }
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-catalogue-'));
+    child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, KIVORA_TEST_DATA: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((l) => l.startsWith('{'));
+        if (line) resolve((JSON.parse(line) as { url: string }).url);
+      });
+      child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+    });
+    client = ApiClient._createClient(`${url}/api/v1`);
+    tokens = await new AuthService(client).firebaseLogin(emulatorIdToken('+224620000777'));
+  }, 30_000);
+
+  beforeEach(() => SecureStorage.saveTokens(tokens.accessToken, tokens.refreshToken));
+
+  afterAll(async () => {
+    if (child.exitCode === null) {
+      await new Promise((r) => {
+        child.once('exit', r);
+        child.kill('SIGTERM');
+      });
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('reads every shop, a storefront and one of its products', async () => {
+    const merchants = new MerchantService(client);
+    const shops = await merchants.getNearbyMerchants();
+    expect(shops.length).toBeGreaterThan(5);
+    const shop = await merchants.getMerchant('shop-brasserie-corniche');
+    const products = shop.categories.flatMap((c) => c.products);
+    expect(products.length).toBeGreaterThan(0);
+    expect(products.every((p) => p.merchantId === shop.id)).toBe(true);
+    const first = products[0]!;
+    await expect(merchants.getProduct(first.id)).resolves.toEqual(first);
+    expect(first.formattedPrice).toMatch(/^\d{1,3}( \d{3})* GNF$/);
+
+    const missing = await merchants.getMerchant('no-such-shop').catch((e: unknown) => e);
+    expect(appExceptionOf(missing)).toBeInstanceOf(NotFoundException);
+    await fault('GET /merchants', { malformed: true });
+    await expect(merchants.getNearbyMerchants()).rejects.toThrow(JsonFormatError);
+  });
+
+  it('searches with the kept filters, and reports a failed search in the state', async () => {
+    const search = new SearchNotifier(new SearchService(client));
+    await search.searchWithFilters('biere', 'price_asc', 'BAR');
+    expect(search.state).toMatchObject({ isLoading: false, error: undefined, page: 1 });
+    expect(search.state.results.length).toBeGreaterThan(0);
+    const prices = search.state.results.map((r) => r.priceGnf);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+    await fault('GET /search', { status: 503 });
+    await search.search('biere');
+    expect(search.state).toMatchObject({ isLoading: false, results: [], query: 'biere' });
+    expect(search.state.error).toMatch(/503/);
+  });
+
+  it('toggles, checks and lists favourites for the signed-in customer', async () => {
+    const service = new FavoriteService(client);
+    const favorites = new FavoritesNotifier(service);
+    const shopId = 'shop-cave-du-port';
+    await favorites.toggle(shopId);
+    expect(favorites.state.has(shopId)).toBe(true);
+    await expect(service.checkFavorite(shopId)).resolves.toBe(true);
+    expect((await service.getFavorites()).map((m) => m.id)).toEqual([shopId]);
+
+    await fault(`POST /favorites/${shopId}/toggle`, { status: 500 });
+    await favorites.toggle(shopId);
+    expect(favorites.state.has(shopId)).toBe(true);
+    await favorites.toggle(shopId);
+    await favorites.checkFavorite(shopId);
+    expect(favorites.state.has(shopId)).toBe(false);
+  });
+
+  it('adds, lists and deletes addresses, and updates the profile', async () => {
+    const users = new UserService(client);
+    const added = await users.addAddress({
+      label: 'Bureau',
+      addressLine: 'Immeuble Kaloum, 3e étage',
+      latitude: 9.509,
+      longitude: -13.712,
+      isDefault: true,
+    });
+    expect(added).toMatchObject({ label: 'Bureau', latitude: 9.509, isDefault: true });
+    expect((await users.getAddresses()).map((a) => a.id)).toEqual([added.id]);
+    await users.deleteAddress(added.id);
+    await expect(users.getAddresses()).resolves.toEqual([]);
+
+    const user = await users.updateProfile('Fatoumata Diallo');
+    expect(user.name).toBe('Fatoumata Diallo');
+  });
+});
