@@ -39,6 +39,8 @@ export interface StartOptions {
   authRateLimit?: number;
   locationIntervalMs?: number;
   logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface RunningServer {
@@ -68,7 +70,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const tokens = new Tokens(loadJwtSecret(settings.dataDir, opts.jwtSecret));
   const firebase = new FirebaseVerifier(settings.firebaseProjectId, settings.authEmulator);
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: opts.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger ? requestLogger(opts.logStream) : false,
+    forceCloseConnections: true,
+    // A path that is not valid percent-encoding fails before any route or hook: keep the error envelope.
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as FastifyReply;
+      reply.header('access-control-allow-origin', '*');
+      return reply.code(400).send({ message: err.code === 'FST_ERR_BAD_URL' ? 'The address is not valid percent-encoding' : 'Bad request' });
+    },
+  });
   const tracking = new Tracking(app.server, tokens, db);
   const sim = new Simulation(db, settings, tracking);
   const ctx: Ctx = { db, settings, tokens, firebase, sim, tracking };
@@ -144,6 +156,23 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       tracking.close();
       await app.close();
       db.close();
+    },
+  };
+}
+
+/**
+ * Each request logged by method, path and caller only. The Orange Money page token sits in
+ * the path and lets whoever holds it pay or cancel, so it is masked.
+ */
+function requestLogger(stream?: NodeJS.WritableStream) {
+  return {
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.replace(/(\/operator\/orange-money\/)[^/?#]+/, '$1…'),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }

@@ -167,7 +167,7 @@ export const SHOPS: ShopSeed[] = [
       ['beers', 5],
       ['wines', 4],
       ['spirits', 4],
-      ['softs', 3],
+      ['softs', 5],
     ],
   },
   {
@@ -206,7 +206,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['draft', 5],
       ['beers', 4],
-      ['softs', 3],
+      ['softs', 5],
     ],
   },
   {
@@ -226,7 +226,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['cocktails', 5],
       ['beers', 4],
-      ['softs', 3],
+      ['softs', 5],
     ],
   },
   {
@@ -246,7 +246,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['beers', 4],
       ['cocktails', 3],
-      ['softs', 3],
+      ['softs', 5],
     ],
   },
   {
@@ -266,7 +266,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['beers', 4],
       ['spirits', 4],
-      ['softs', 3],
+      ['softs', 5],
     ],
   },
   {
@@ -286,7 +286,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['beers', 4],
       ['cocktails', 3],
-      ['extras', 2],
+      ['extras', 3],
     ],
   },
   {
@@ -306,7 +306,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['beers', 3],
       ['wines', 3],
-      ['softs', 3],
+      ['softs', 5],
     ],
   },
   {
@@ -325,7 +325,7 @@ export const SHOPS: ShopSeed[] = [
     images: true,
     categories: [
       ['wines', 5],
-      ['sparkling', 3],
+      ['sparkling', 4],
     ],
   },
   {
@@ -345,7 +345,7 @@ export const SHOPS: ShopSeed[] = [
     categories: [
       ['draft', 4],
       ['beers', 4],
-      ['extras', 2],
+      ['extras', 3],
     ],
   },
   {
@@ -386,7 +386,7 @@ export const SHOPS: ShopSeed[] = [
     loose: [
       ['softs', 5],
       ['beers', 3],
-      ['extras', 1],
+      ['extras', 2],
     ],
   },
   {

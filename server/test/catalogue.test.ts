@@ -86,7 +86,7 @@ describe('shops', () => {
       const store = (await call(s.api, 'GET', `/merchants/${m.id}`)).body.data;
       total += store.products.length + store.categories.reduce((n: number, c: { products: unknown[] }) => n + c.products.length, 0);
     }
-    assert.ok(total >= 130 && total <= 180, String(total));
+    assert.ok(total >= 140 && total <= 160, String(total));
   });
 
   test('a product by id, and unknown ids as 404', async () => {

@@ -48,6 +48,27 @@ describe('dev controls', () => {
     assert.ok((await call(s.api, 'GET', '/merchants')).body.data.merchants.length >= 12);
   });
 
+  test('refused to callers from another machine, whatever their headers claim', async (t) => {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    if (!lan) return t.skip('no non-loopback interface here');
+    const open = await testServer({ host: '0.0.0.0' });
+    try {
+      const remote = `http://${lan}:${open.port}/api/v1`;
+      assert.equal((await call(remote, 'GET', '/merchants')).status, 200);
+      const claims: Record<string, string>[] = [{}, { 'x-forwarded-for': '127.0.0.1', host: `127.0.0.1:${open.port}` }];
+      for (const headers of claims) {
+        const res = await call(remote, 'POST', '/dev/faults', { headers, body: { path: '/api/v1/merchants', status: 500 } });
+        assert.equal(res.status, 403, JSON.stringify(headers));
+        assert.equal((await call(remote, 'POST', '/dev/reset', { headers })).status, 403);
+      }
+      assert.equal((await call(open.api, 'GET', '/dev/faults')).body.data.length, 0);
+    } finally {
+      await open.close();
+    }
+  });
+
   test('absent when dev mode is off', async () => {
     const prod = await testServer({ devFaults: false });
     try {

@@ -129,6 +129,29 @@ describe('orders', () => {
     assert.equal(res.body.data.specialInstructions, 'Sonner deux fois');
   });
 
+  test('special instructions arrive as typed: kept trimmed, and blanks alone are no note', async () => {
+    const { accessToken: token } = await signIn(s);
+    const addressId = await addAddress(s, token);
+    const cases: [string, string | null][] = [
+      ['  Au 2e étage  ', 'Au 2e étage'],
+      ['   ', null],
+    ];
+    for (const [sent, kept] of cases) {
+      const res = await call(s.api, 'POST', '/orders', {
+        token,
+        body: {
+          merchantId: OPEN_SHOP,
+          deliveryAddressId: addressId,
+          paymentMethod: 'CASH',
+          specialInstructions: sent,
+          items: [{ productId: 'p-brasserie-corniche-0001', quantity: 1 }],
+        },
+      });
+      assert.equal(res.status, 201, `${JSON.stringify(sent)}: ${res.text}`);
+      assert.equal(res.body.data.specialInstructions, kept);
+    }
+  });
+
   test('bad orders are 400, 404 or 409 with a message, and write nothing', async () => {
     const { accessToken: token } = await signIn(s);
     const other = await signIn(s);
@@ -176,7 +199,7 @@ describe('orders', () => {
     assert.equal(countRows('order_items'), itemsBefore);
   });
 
-  test('malformed JSON, oversized and non-JSON bodies are 400', async () => {
+  test('malformed JSON, oversized and non-JSON bodies, and undecodable paths are 400', async () => {
     const { accessToken: token } = await signIn(s);
     const malformed = await call(s.api, 'POST', '/orders', { token, raw: '{"merchantId": ' });
     assert.equal(malformed.status, 400);
@@ -186,6 +209,9 @@ describe('orders', () => {
     assert.match(huge.body.message, /too large/);
     const text = await call(s.api, 'POST', '/orders', { token, raw: 'hello', headers: { 'content-type': 'text/plain' } });
     assert.equal(text.status, 400);
+    const badPath = await call(s.api, 'GET', '/orders/%E0%A4%A', { token });
+    assert.equal(badPath.status, 400);
+    assert.deepEqual(Object.keys(badPath.body), ['message']);
     const unknown = await call(s.api, 'GET', '/nothing-here', { token });
     assert.equal(unknown.status, 404);
     assert.equal(typeof unknown.body.message, 'string');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { Writable } from 'node:stream';
 import { type TestServer, call, eventually, placeOrder, signIn, testServer } from './helpers.js';
 
 let s: TestServer;
@@ -90,6 +91,15 @@ function leadsTo(html: string): string {
   return m[1]!.replace(/&#38;/g, '&');
 }
 
+/** The app's web view decision: a containment test on the whole address, return first. */
+function appSees(url: string): 'return' | 'cancel' | 'allow' {
+  if (url.includes('/payments/orange-money/return')) return 'return';
+  if (url.includes('/payments/orange-money/cancel')) return 'cancel';
+  return 'allow';
+}
+
+const formActions = (html: string) => [...html.matchAll(/<form[^>]*action="([^"]+)"/g)].map((m) => m[1]!);
+
 describe('Orange Money through the operator page', { concurrency: true }, () => {
   async function start(phone = '620000001') {
     const { accessToken: token } = await signIn(s);
@@ -109,11 +119,14 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
     assert.match(html, /Payer/);
     assert.match(html, /Annuler/);
     assert.match(html, new RegExp(`${order.totalGnf.toLocaleString('fr-FR').replace(/\s/g, '\\s')} GNF`));
+    // The app must let the customer stay on the operator's own pages, the buttons' targets included.
+    assert.equal(appSees(paymentUrl), 'allow');
+    assert.deepEqual(formActions(html).map((a) => appSees(new URL(a, paymentUrl).href)), ['allow', 'allow']);
 
     const pay = await fetch(`${paymentUrl}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
     assert.equal(pay.status, 200);
     const back = leadsTo(await pay.text());
-    assert.ok(back.includes('/payments/orange-money/return'), back);
+    assert.equal(appSees(new URL(back, s.url).href), 'return', back);
     assert.equal((await fetch(new URL(back, s.url))).status, 200);
 
     await waitForStatus(token, order.id, 'COMPLETED');
@@ -126,7 +139,7 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
     const { token, order, paymentUrl } = await start();
     const cancel = await fetch(`${paymentUrl}/cancel`, { method: 'POST' });
     assert.equal(cancel.status, 200);
-    assert.ok(leadsTo(await cancel.text()).includes('/payments/orange-money/cancel'));
+    assert.equal(appSees(new URL(leadsTo(await cancel.text()), s.url).href), 'cancel');
     assert.equal((await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status, 'FAILED');
     assert.equal((await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus, 'PENDING');
   });
@@ -146,4 +159,31 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
   test('an unknown page token is 404', async () => {
     assert.equal((await fetch(`${s.url}/operator/orange-money/nope`)).status, 404);
   });
+});
+
+test('the request log masks the Orange Money page token and carries no bearer token', async () => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const logged = await testServer({ logger: true, logStream });
+  try {
+    const { accessToken: token } = await signIn(logged);
+    const order = await placeOrder(logged, token, { paymentMethod: 'ORANGE_MONEY' });
+    const init = await call(logged.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'ORANGE_MONEY', phone: '620000001' } });
+    const pageToken = new URL(init.body.data.paymentUrl as string).pathname.split('/').pop()!;
+    await fetch(init.body.data.paymentUrl as string);
+    await fetch(`${init.body.data.paymentUrl as string}/pay`, { method: 'POST' });
+    for (const page of ['return', 'cancel']) await fetch(`${logged.api}/payments/orange-money/${page}?orderId=${order.id}`);
+    const log = lines.join('');
+    assert.match(log, /\/operator\/orange-money\//);
+    assert.ok(!log.includes(pageToken), 'page token in the log');
+    assert.doesNotMatch(log, /"level":[4-6]\d/, 'warnings or errors logged');
+    assert.ok(!log.includes(token), 'access token in the log');
+  } finally {
+    await logged.close();
+  }
 });

@@ -40,7 +40,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const merchantId = reqString(body, 'merchantId', { max: 100 });
     const deliveryAddressId = reqString(body, 'deliveryAddressId', { max: 100 });
     const paymentMethod = oneOf(body, 'paymentMethod', PAYMENT_METHODS);
-    const specialInstructions = optString(body, 'specialInstructions', { max: 500 });
+    // The app sends the note as typed, blanks included; a blank note is no note.
+    const specialInstructions = optString(body, 'specialInstructions', { min: 0, max: 500 }) || undefined;
     if (!Array.isArray(body.items)) throw badRequest('"items" must be an array');
     if (body.items.length === 0) throw badRequest('"items" must not be empty');
     if (body.items.length > MAX_LINES) throw badRequest(`An order holds at most ${MAX_LINES} lines`);

@@ -104,10 +104,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // browser frame these pages are what shows. They change nothing: the verdict came
   // from the operator already.
   app.get('/payments/orange-money/return', async (_req, reply) => {
-    sendPage(reply, 200, 'Paiement Orange Money', '<h1>Merci !</h1><p>Retour à l’application Kivora…</p>');
+    return sendPage(reply, 200, 'Paiement Orange Money', '<h1>Merci !</h1><p>Retour à l’application Kivora…</p>');
   });
   app.get('/payments/orange-money/cancel', async (_req, reply) => {
-    sendPage(reply, 200, 'Paiement annulé', '<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p>');
+    return sendPage(reply, 200, 'Paiement annulé', '<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p>');
   });
 }
 
@@ -137,7 +137,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       return sendPage(reply, 410, 'Orange Money', '<h1>Cette demande de paiement n’est plus valide</h1>');
     }
     const action = `${OPERATOR_PATH}/${encodeURIComponent(req.params.token)}`;
-    sendPage(
+    return sendPage(
       reply,
       200,
       'Orange Money',
