@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import {
+  BASE_URL,
+  EMULATOR_URL,
+  launchBrowser,
+  newPage,
+  PROJECT_ID,
+  resetEmulator,
+  screenshot,
+  smsCodeFor,
+} from './harness';
 import { freshPhone, openTab, pathOf, requestCode, signIn, typeCode, waitForPath } from './steps';
 
 /** Holds the restore's user fetch so the splash stays up; the returned function lets it go. */
@@ -19,6 +28,18 @@ async function holdRestore(page: Page): Promise<() => Promise<void>> {
     release();
     await page.unroute('**/api/v1/users/me', undefined);
   };
+}
+
+/** Waits until the emulator has "sent" `count` codes to `phone`. */
+async function waitForCodeCount(phone: string, count: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string }[] };
+    const sent = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phone).length;
+    if (sent >= count) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Fewer than ${count} codes were sent to ${phone}`);
 }
 
 describe('sign-in by phone against the Auth emulator', () => {
@@ -46,7 +67,23 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/auth/phone');
     await page.getByText('Entrez votre numero').waitFor();
     await screenshot(page, 'auth-phone-fr');
-    await requestCode(page, phone);
+
+    // Hold the emulator's answer so the busy button can be seen: disabled, a white circle.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/accounts:sendVerificationCode*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByLabel('Numero de telephone').fill(phone);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('button', { name: 'Continuer', disabled: true }).waitFor();
+    assert.equal(await page.getByText('Continuer', { exact: true }).count(), 0);
+    await page.waitForTimeout(500); // let the tap's ripple fade: the picture is for a person
+    await screenshot(page, 'auth-phone-busy-fr');
+    release();
+    await waitForPath(page, '/auth/otp');
+    await page.unroute('**/accounts:sendVerificationCode*');
     await page.getByText(`Envoye au ${phone}`).waitFor();
     await screenshot(page, 'auth-otp-fr');
     await typeCode(page, phone);
@@ -89,15 +126,46 @@ describe('sign-in by phone against the Auth emulator', () => {
     assert.equal(pathOf(page), '/auth/phone');
   });
 
-  it('a wrong code shows "Code incorrect. Reessayez." and keeps the customer on the code screen', async () => {
+  it('a malformed number is refused before any request', async () => {
+    const page = await open();
+    await page.goto(BASE_URL);
+    await waitForPath(page, '/auth/phone');
+    let requests = 0;
+    await page.route('**/accounts:sendVerificationCode*', (route) => {
+      requests += 1;
+      return route.continue();
+    });
+    await page.getByLabel('Numero de telephone').fill('+224 620 00 00 00');
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByText('Numero invalide. Ex: +224620000000').waitFor();
+    await screenshot(page, 'auth-phone-invalid-fr');
+    assert.equal(requests, 0);
+    assert.equal(pathOf(page), '/auth/phone');
+  });
+
+  it('a wrong code shows "Code incorrect. Reessayez."; a resent code then signs in', async () => {
     const page = await open();
     const phone = freshPhone();
     await page.goto(BASE_URL);
     await waitForPath(page, '/auth/phone');
     await requestCode(page, phone);
-    await typeCode(page, phone, { code: '000000' });
+    const first = await smsCodeFor(phone);
+    await typeCode(page, phone, { code: first === '000000' ? '111111' : '000000' });
     await page.getByText('Code incorrect. Reessayez.').waitFor();
+    await page.waitForTimeout(500); // the message and the digits fade in
+    await screenshot(page, 'auth-otp-wrong-fr');
     assert.equal(pathOf(page), '/auth/otp');
+    assert.equal(
+      await page.getByRole('button', { name: 'Verifier', disabled: false }).count(),
+      1,
+      'the verify button is enabled again',
+    );
+
+    await page.getByRole('button', { name: 'Renvoyer le code' }).click();
+    await waitForCodeCount(phone, 2);
+    await page.getByLabel('Code de verification').fill('');
+    await typeCode(page, phone);
+    await waitForPath(page, '/onboarding/profile');
   });
 
   it('the language chosen survives sign-out and sign-in', async () => {

@@ -11,7 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthRedirect } from '@/core/router/auth_redirect';
+import { AuthRedirect, GuardedScreen } from '@/core/router/auth_redirect';
 import { routerProvider } from '@/core/router/router_provider';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
@@ -53,7 +53,10 @@ export function KivoraApp(): JSX.Element {
                 <html lang={l10n.localeName} />
               </Head>
             ) : null}
-            <Stack screenOptions={{ headerShown: false, title: TITLE }} />
+            <Stack
+              screenOptions={{ headerShown: false, title: TITLE }}
+              screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+            />
             <AuthRedirect />
           </LocalizationsContext.Provider>
         </PaperProvider>

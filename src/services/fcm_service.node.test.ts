@@ -115,19 +115,29 @@ describe('FcmService', () => {
     expect(lines.at(-1)).toBe('[FCM] Foreground: null — null');
   });
 
-  it('logs a failed registration and never fails itself', async () => {
-    server.on('POST /users/me/fcm-token', { status: 500, body: { message: 'down' } });
+  it('logs a failed registration and never fails itself, even when the answer echoes the token', async () => {
+    server.on('POST /users/me/fcm-token', {
+      status: 400,
+      body: { message: `token ${TOKEN} is not valid` },
+    });
     await expect(FcmService.init()).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\[FCM\] Token registration failed: /);
     expect(lines.join('\n')).not.toContain(TOKEN);
   });
 
-  it('keeps one subscription across sign-ins, so a refresh is sent once', async () => {
+  it('subscribes again on each run: after a second sign-in a refresh is sent twice', async () => {
+    fake.token = undefined;
     await FcmService.init();
     await FcmService.init();
-    expect(fake.refreshListeners).toHaveLength(1);
-    expect(fake.messageListeners).toHaveLength(1);
+    fake.refreshListeners.forEach((l) => l('fresh-token'));
+    fake.messageListeners.forEach((l) => l({ notification: { title: 'T', body: 'B' } }));
+    for (let i = 0; i < 200 && posts().length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(posts()).toEqual([
+      { token: 'fresh-token', platform: 'ANDROID' },
+      { token: 'fresh-token', platform: 'ANDROID' },
+    ]);
+    expect(lines.filter((l) => l === '[FCM] Foreground: T — B')).toHaveLength(2);
   });
 
   it('logs a background message with its title only', async () => {

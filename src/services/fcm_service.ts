@@ -12,11 +12,12 @@ const orNull = (v: string | null | undefined) => v ?? 'null';
 
 let adapter: PushAdapter = push;
 let httpClient: () => AxiosInstance = () => ApiClient.client;
-let unsubscribe: (() => void)[] = [];
 
 /**
  * Registers the device's push token with the backend; every failure ends as a log line.
- * Log lines never carry the token itself.
+ * Log lines never carry the token itself. Keeps no state: each `init` subscribes again and
+ * nothing ever unsubscribes, so after a second sign-in in one run a refreshed token is sent
+ * twice and a foreground message is logged twice (Part 3.7, as described).
  */
 export class FcmService {
   /** Tests swap in a fake push client and their own HTTP client. */
@@ -36,14 +37,10 @@ export class FcmService {
       }
       const token = await client.getToken();
       if (token !== undefined) await FcmService._registerToken(token);
-      // A second sign-in in the same run must not double every refresh and message.
-      for (const off of unsubscribe) off();
-      unsubscribe = [
-        client.onTokenRefresh((next) => void FcmService._registerToken(next)),
-        client.onMessage((m) => {
-          log(`Foreground: ${orNull(m.notification?.title)} — ${orNull(m.notification?.body)}`);
-        }),
-      ];
+      client.onTokenRefresh((next) => void FcmService._registerToken(next));
+      client.onMessage((m) => {
+        log(`Foreground: ${orNull(m.notification?.title)} — ${orNull(m.notification?.body)}`);
+      });
     } catch (e) {
       log(`Not configured: ${String(e)}`);
     }
@@ -54,7 +51,8 @@ export class FcmService {
       await httpClient().post('/users/me/fcm-token', { token, platform: 'ANDROID' });
       log('Token registered');
     } catch (e) {
-      log(`Token registration failed: ${String(e)}`);
+      // A backend that echoes the request in its error must not put the token in the log.
+      log(`Token registration failed: ${String(e).split(token).join('<token>')}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { usePathname, useRootNavigationState } from 'expo-router';
-import { type JSX, useEffect } from 'react';
+import { type JSX, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
@@ -10,41 +10,53 @@ import { resolveRedirect } from './guard';
 import { go } from './navigation';
 import { routerProvider } from './router_provider';
 
+// Sign-in and onboarding pages stay built while the guard moves on from them: a screen there may
+// still be finishing its own operation (the code screen stays busy until it is replaced).
 const harmless = (location: string) =>
   location === '/splash' || location.startsWith('/auth') || location.startsWith('/onboarding');
 
-/**
- * Runs the guard on every location change and on every tick of the bridge. While a redirect is
- * on its way, a signed-in page is covered so it never shows to someone who may not see it.
- */
-export function AuthRedirect(): JSX.Element | null {
+/** Where the guard sends the current location right now, re-read on every tick of the bridge. */
+function useRedirectTarget(): { tick: number; pathname: string; target: string | undefined } {
   const tick = useWatch(routerProvider);
   const container = useContainer();
   const pathname = usePathname();
+  return { tick, pathname, target: resolveRedirect(container.read(authProvider).state, pathname) };
+}
+
+/**
+ * Runs the guard on every location change and on every tick of the bridge, and goes where it
+ * says. The router navigates first and asks afterwards, so the pages themselves are held back by
+ * `GuardedScreen` meanwhile.
+ */
+export function AuthRedirect(): null {
   const navigationKey = useRootNavigationState()?.key;
-  const state = container.read(authProvider).state;
-  const target = resolveRedirect(state, pathname);
+  const { tick, pathname, target } = useRedirectTarget();
 
   useEffect(() => {
     if (navigationKey !== undefined && target !== undefined) go(target);
   }, [navigationKey, target, tick, pathname]);
 
+  return null;
+}
+
+/**
+ * Wraps every page of the root navigator. A page the guard is sending the customer away from is
+ * not built at all, so it neither shows nor starts its loads (a shop page opened while signed out,
+ * a tab while the session is still being restored).
+ */
+export function GuardedScreen({ children }: { children: ReactNode }): JSX.Element {
+  const { pathname, target } = useRedirectTarget();
   return target !== undefined && !harmless(pathname) ? (
     <View
       style={styles.curtain}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
-  ) : null;
+  ) : (
+    <>{children}</>
+  );
 }
 
 const styles = StyleSheet.create({
-  curtain: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: AppColors.background,
-  },
+  curtain: { flex: 1, backgroundColor: AppColors.background },
 });

@@ -5,7 +5,7 @@ import { authProvider } from '@/providers/auth_provider';
  * Ticks on every new session state, whatever changed in it, so the guard re-runs even when only
  * the user record changed. Creating it creates the session holder, which starts the restore.
  */
-export class AuthNotifierBridge extends StateNotifier<number> {
+class _AuthNotifierBridge extends StateNotifier<number> {
   constructor(subscribe: (listener: () => void) => () => void) {
     super(0);
     subscribe(() => {
@@ -16,5 +16,5 @@ export class AuthNotifierBridge extends StateNotifier<number> {
 
 export const routerProvider = createProvider(
   'routerProvider',
-  (c) => new AuthNotifierBridge((listener) => c.read(authProvider).subscribe(listener)),
+  (c) => new _AuthNotifierBridge((listener) => c.read(authProvider).subscribe(listener)),
 );

@@ -66,6 +66,18 @@ describe('PhoneScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Continuer' })).toBeDisabled());
     expect(screen.queryByText('Continuer')).toBeNull();
   });
+
+  it('sends no second request from the keyboard while busy', async () => {
+    const identity = new FakeIdentity();
+    identity.script = () => undefined; // the service has not answered yet
+    const app = await phoneScreen('fr', identity);
+    fireEvent.changeText(screen.getByDisplayValue('+'), PHONE);
+    fireEvent(screen.getByDisplayValue(PHONE), 'submitEditing');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continuer' })).toBeDisabled());
+    fireEvent(screen.getByDisplayValue(PHONE), 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(app.identity.requests).toHaveLength(1);
+  });
 });
 
 async function otpScreen(

@@ -94,7 +94,10 @@ export function PhoneScreen(): JSX.Element {
             activeOutlineColor={AppColors.brandPurple}
             outlineColor={AppColors.border}
             numberOfLines={1}
-            onSubmitEditing={() => void _sendOtp()}
+            // The keyboard's submit key is a second way to the button: it obeys its busy state.
+            onSubmitEditing={() => {
+              if (!busy) void _sendOtp();
+            }}
           />
           <View style={styles.buttonRow}>
             <BusyButton label={label} busy={busy} onPress={() => void _sendOtp()} />

@@ -7,9 +7,9 @@ import { cartProvider } from '@/providers/cart_provider';
 import { renderApp } from '@/test/app_harness';
 import { makeProduct } from '@/test/fixtures_catalogue';
 
-import { _locationToIndex } from './main_shell';
+import { MainShell } from './main_shell';
 
-describe('_locationToIndex', () => {
+describe('MainShell._locationToIndex', () => {
   it.each<[string, number]>([
     ['/home', 0],
     ['/search', 1],
@@ -21,7 +21,7 @@ describe('_locationToIndex', () => {
     ['/merchant/7', 0],
     ['/', 0],
   ])('%s is tab %i', (location, index) => {
-    expect(_locationToIndex(location)).toBe(index);
+    expect(MainShell._locationToIndex(location)).toBe(index);
   });
 });
 

@@ -68,7 +68,7 @@ const TABS: readonly Tab[] = [
 const ORDERS_TAB = 3;
 
 /** The tab of a matched location, first prefix wins; anything else counts as home. */
-export function _locationToIndex(location: string): number {
+function _locationToIndex(location: string): number {
   const index = TABS.findIndex((tab) => location.startsWith(tab.location));
   return index === -1 ? 0 : index;
 }
