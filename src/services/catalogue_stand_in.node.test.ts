@@ -1,13 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { AxiosInstance } from 'axios';
 
 import { appExceptionOf, NotFoundException } from '@/core/errors/app_exception';
 import { ApiClient } from '@/core/network/api_client';
 import { SecureStorage } from '@/core/storage/secure_storage';
+import { emulatorIdToken, type StandIn, startStandIn } from '@/test/stand_in';
 import { JsonFormatError } from '@/models/json';
 import { FavoritesNotifier } from '@/providers/favorites_provider';
 import { SearchNotifier } from '@/providers/search_provider';
@@ -18,41 +14,8 @@ import { MerchantService } from './merchant_service';
 import { SearchService } from './search_service';
 import { UserService } from './user_service';
 
-// The backend's imports name `.js` files that are `.ts` on disk, which jest's resolver cannot
-// follow: tsx runs it in a child process instead, as `npm start` does.
-const SERVER_DIR = path.resolve(__dirname, '../../server');
-const LAUNCH = `
-import { startServer } from './src/app.ts';
-const s = await startServer({
-  port: 0, dataDir: process.env.KIVORA_TEST_DATA, devFaults: true, simSpeed: 0,
-  authEmulatorHost: '127.0.0.1:9099', jwtSecret: 'catalogue-secret-long-enough-for-hs256-signing',
-});
-process.stdout.write(JSON.stringify({ url: s.url }) + '\\n');
-process.on('SIGTERM', () => void s.close().then(() => process.exit(0)));
-`;
-
-/** The Auth emulator's unsigned ID token, which the backend accepts in emulator mode. */
-function emulatorIdToken(phone: string): string {
-  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const uid = `uid-catalogue-${process.pid}`;
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
-    iss: 'https://securetoken.google.com/demo-kivora',
-    aud: 'demo-kivora',
-    sub: uid,
-    user_id: uid,
-    auth_time: now,
-    iat: now,
-    exp: now + 3600,
-    phone_number: phone,
-    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
-  })}.`;
-}
-
 describe('catalogue, search, favourites and addresses against the stand-in backend', () => {
-  let child: ChildProcess;
-  let dataDir: string;
-  let url: string;
+  let standIn: StandIn;
   let client: AxiosInstance;
   let tokens: { accessToken: string; refreshToken: string };
 
@@ -63,36 +26,14 @@ describe('catalogue, search, favourites and addresses against the stand-in backe
   }
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-catalogue-'));
-    child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, KIVORA_TEST_DATA: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const line = out.split('\n').find((l) => l.startsWith('{'));
-        if (line) resolve((JSON.parse(line) as { url: string }).url);
-      });
-      child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-    });
-    client = ApiClient._createClient(`${url}/api/v1`);
+    standIn = await startStandIn();
+    client = ApiClient._createClient(`${standIn.url}/api/v1`);
     tokens = await new AuthService(client).firebaseLogin(emulatorIdToken('+224620000777'));
   }, 30_000);
 
   beforeEach(() => SecureStorage.saveTokens(tokens.accessToken, tokens.refreshToken));
 
-  afterAll(async () => {
-    if (child.exitCode === null) {
-      await new Promise((r) => {
-        child.once('exit', r);
-        child.kill('SIGTERM');
-      });
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => standIn.close());
 
   it('reads every shop, a storefront and one of its products', async () => {
     const merchants = new MerchantService(client);

@@ -17,7 +17,7 @@ let httpClient: () => AxiosInstance = () => ApiClient.client;
  * Registers the device's push token with the backend; every failure ends as a log line.
  * Log lines never carry the token itself. Keeps no state: each `init` subscribes again and
  * nothing ever unsubscribes, so after a second sign-in in one run a refreshed token is sent
- * twice and a foreground message is logged twice (Part 3.7, as described).
+ * twice and a foreground message is logged twice.
  */
 export class FcmService {
   /** Tests swap in a fake push client and their own HTTP client. */

@@ -1,12 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { AxiosInstance } from 'axios';
 
 import { ApiClient } from '@/core/network/api_client';
 import { SecureStorage } from '@/core/storage/secure_storage';
+import { emulatorIdToken, type StandIn, startStandIn } from '@/test/stand_in';
 import { Cart } from '@/models/cart';
 import { OrdersNotifier } from '@/providers/order_provider';
 
@@ -17,38 +13,6 @@ import { PaymentService } from './payment_service';
 import { TrackingService } from './tracking_service';
 import { UserService } from './user_service';
 
-// The backend is an ESM package whose imports name `.js` files that are `.ts` on disk, which
-// jest's resolver cannot follow; tsx runs it in a child process instead, as `npm start` does.
-const SERVER_DIR = path.resolve(__dirname, '../../server');
-const LAUNCH = `
-import { startServer } from './src/app.ts';
-const s = await startServer({
-  port: 0, dataDir: process.env.KIVORA_TEST_DATA, devFaults: true, simSpeed: 0,
-  authEmulatorHost: '127.0.0.1:9099', jwtSecret: 'stand-in-secret-long-enough-for-hs256-signing',
-  locationIntervalMs: 50,
-});
-process.stdout.write(JSON.stringify({ url: s.url }) + '\\n');
-process.on('SIGTERM', () => void s.close().then(() => process.exit(0)));
-`;
-
-/** The Auth emulator's unsigned ID token, which the backend accepts in emulator mode. */
-function emulatorIdToken(phone: string): string {
-  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const uid = `uid-stand-in-${process.pid}`;
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
-    iss: 'https://securetoken.google.com/demo-kivora',
-    aud: 'demo-kivora',
-    sub: uid,
-    user_id: uid,
-    auth_time: now,
-    iat: now,
-    exp: now + 3600,
-    phone_number: phone,
-    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
-  })}.`;
-}
-
 async function until(cond: () => boolean, what: string, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
@@ -58,39 +22,15 @@ async function until(cond: () => boolean, what: string, ms = 8000): Promise<void
 }
 
 describe('orders, payment and tracking against the stand-in backend', () => {
-  let child: ChildProcess;
-  let dataDir: string;
-  let url: string;
+  let standIn: StandIn;
   let client: AxiosInstance;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-stand-in-'));
-    child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, KIVORA_TEST_DATA: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const line = out.split('\n').find((l) => l.startsWith('{'));
-        if (line) resolve((JSON.parse(line) as { url: string }).url);
-      });
-      child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-    });
-    client = ApiClient._createClient(`${url}/api/v1`);
+    standIn = await startStandIn();
+    client = ApiClient._createClient(`${standIn.url}/api/v1`);
   }, 30_000);
 
-  afterAll(async () => {
-    if (child.exitCode === null) {
-      await new Promise((r) => {
-        child.once('exit', r);
-        child.kill('SIGTERM');
-      });
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => standIn.close());
 
   it('places, lists, reads, pays by MoMo and follows an order live', async () => {
     // A seeded customer, so the first load reads real delivered orders too.
@@ -147,7 +87,7 @@ describe('orders, payment and tracking against the stand-in backend', () => {
     const statuses: string[] = [];
     const positions: [number, number][] = [];
     const errors: string[] = [];
-    const tracking = new TrackingService(url);
+    const tracking = new TrackingService(standIn.url);
     try {
       tracking.connect(login.accessToken, placed.id, {
         onError: (m) => errors.push(m),
