@@ -39,8 +39,8 @@ const { url } = await startStandIn({
 
 console.log(`
 Kivora is running on ${url}
-Sign in with any Guinean number (for example 620 00 00 01). No SMS is sent: the code
-appears here as an [sms] line, and at http://127.0.0.1:9099/emulator/v1/projects/demo-kivora/verificationCodes
+Sign in with +224620000101 (a seeded customer) or any other +224 number written without
+blanks (a new customer). No SMS is sent: the code appears here as an [sms] line, and at http://127.0.0.1:9099/emulator/v1/projects/demo-kivora/verificationCodes
 Stop with Ctrl+C.`);
 
 const stop = async () => {
