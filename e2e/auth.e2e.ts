@@ -51,6 +51,18 @@ describe('sign-in by phone against the Auth emulator', () => {
     return page;
   };
 
+  /** A customer who signed up once in another browser, now signing in again: lands on home. */
+  const signInReturning = async () => {
+    const phone = freshPhone();
+    const earlier = await open();
+    await signIn(earlier, phone);
+    await waitForPath(earlier, '/onboarding/profile');
+    const page = await open();
+    await signIn(page, phone);
+    await waitForPath(page, '/home');
+    return { page, phone };
+  };
+
   before(async () => {
     await resetEmulator();
     browser = await launchBrowser();
@@ -91,14 +103,7 @@ describe('sign-in by phone against the Auth emulator', () => {
   });
 
   it('a returning customer lands on home, and a reload restores the session', async () => {
-    const phone = freshPhone();
-    const earlier = await open();
-    await signIn(earlier, phone);
-    await waitForPath(earlier, '/onboarding/profile');
-
-    const page = await open();
-    await signIn(page, phone);
-    await waitForPath(page, '/home');
+    const { page } = await signInReturning();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
     await screenshot(page, 'auth-shell-fr');
 
@@ -169,14 +174,7 @@ describe('sign-in by phone against the Auth emulator', () => {
   });
 
   it('the language chosen survives sign-out and sign-in', async () => {
-    const phone = freshPhone();
-    const earlier = await open();
-    await signIn(earlier, phone);
-    await waitForPath(earlier, '/onboarding/profile');
-
-    const page = await open();
-    await signIn(page, phone);
-    await waitForPath(page, '/home');
+    const { page, phone } = await signInReturning();
     await openTab(page, 'Profil');
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByText('My Profile').waitFor();
