@@ -1,7 +1,10 @@
 // The pieces a local run needs: the web build, the Firebase Auth emulator and the stand-in
 // backend. Shared by `npm start` and the end-to-end runner.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -68,14 +71,19 @@ function track(child, prefix, { echo = false, onLine } = {}) {
 export async function startEmulator({ onLine } = {}) {
   const url = `http://${EMULATOR_HOST}/`;
   if (!(await answers(url))) {
-    const port = EMULATOR_HOST.split(':')[1] ?? '9099';
+    // The emulator takes its address from a config file only: write one for this host and port.
+    const [host, port = '9099'] = EMULATOR_HOST.split(':');
+    const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+    config.emulators.auth = { host, port: Number(port) };
+    const configFile = path.join(mkdtempSync(path.join(tmpdir(), 'kivora-auth-')), 'firebase.json');
+    writeFileSync(configFile, JSON.stringify(config));
     const child = spawn(
       bin('firebase'),
-      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configFile],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, FIREBASE_AUTH_EMULATOR_PORT: port },
+        env: process.env,
         detached: true,
       },
     );
@@ -96,9 +104,20 @@ export function freePort() {
   });
 }
 
-/** Starts the stand-in backend serving `webRoot`; port 0 picks a free one. */
-export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost, echo = false }) {
+/**
+ * Starts the stand-in backend serving `webRoot`; port 0 picks a free one. With `devControls`, its
+ * dev controls are mounted behind `devSecret`, a fresh secret for this start only.
+ */
+export async function startStandIn({
+  webRoot,
+  dataDir,
+  port = 3000,
+  emulatorHost,
+  echo = false,
+  devControls = false,
+}) {
   const chosen = port === 0 ? await freePort() : port;
+  const devSecret = devControls ? randomBytes(24).toString('base64url') : undefined;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server', 'src', 'index.ts')],
@@ -112,7 +131,8 @@ export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost
         KIVORA_WEB_ROOT: webRoot,
         KIVORA_FIREBASE_PROJECT_ID: PROJECT_ID,
         FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-        KIVORA_DEV_FAULTS: process.env.KIVORA_DEV_FAULTS ?? '1',
+        KIVORA_DEV_FAULTS: devControls ? '1' : '0',
+        KIVORA_DEV_SECRET: devSecret ?? '',
       },
       detached: true,
     },
@@ -120,7 +140,7 @@ export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost
   track(child, '[backend]', { echo });
   const url = `http://localhost:${chosen}`;
   await waitFor(`${url}/api/v1/merchants`, 'The stand-in backend', child);
-  return { url, child };
+  return { url, child, devSecret };
 }
 
 export async function stopAll() {
