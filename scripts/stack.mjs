@@ -2,7 +2,7 @@
 // backend. Shared by `npm start` and the end-to-end runner.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -67,25 +67,26 @@ function track(child, prefix, { echo = false, onLine } = {}) {
   return child;
 }
 
+/** firebase.json with the emulator's host and port taken from the setting (the CLI reads no variable for it). */
+function emulatorConfig() {
+  const [host, port = '9099'] = EMULATOR_HOST.split(':');
+  const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  config.emulators.auth = { ...config.emulators.auth, host, port: Number(port) };
+  const dir = path.join(tmpdir(), `kivora-firebase-${port}`);
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'firebase.json');
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
+
 /** Starts the Auth emulator, or reuses one that already answers on its port. */
 export async function startEmulator({ onLine } = {}) {
   const url = `http://${EMULATOR_HOST}/`;
   if (!(await answers(url))) {
-    // The emulator takes its address from a config file only: write one for this host and port.
-    const [host, port = '9099'] = EMULATOR_HOST.split(':');
-    const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-    config.emulators.auth = { host, port: Number(port) };
-    const configFile = path.join(mkdtempSync(path.join(tmpdir(), 'kivora-auth-')), 'firebase.json');
-    writeFileSync(configFile, JSON.stringify(config));
     const child = spawn(
       bin('firebase'),
-      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configFile],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: process.env,
-        detached: true,
-      },
+      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', emulatorConfig()],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
     track(child, '[auth]', { onLine });
     await waitFor(url, 'The Auth emulator', child);
