@@ -24,7 +24,8 @@ class Canvas {
 
   rect(x0: number, y0: number, w: number, h: number, c: Rgb): void {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, y0 + h); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, x0 + w); x++) this.set(x, y, c);
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, x0 + w); x++)
+        this.set(x, y, c);
     }
   }
 
@@ -157,7 +158,8 @@ export function productPng(kind: string, seed: string): Buffer {
     c.rect(92, 198 + lift, 72, 10, fg);
     c.circle(184, 70 + lift, 16, [120, 190, 60]);
   } else {
-    for (let i = 0; i < 6; i++) c.roundRect(70 + (i % 3) * 42, 90 + Math.floor(i / 3) * 42 + lift, 36, 36, 6, fg);
+    for (let i = 0; i < 6; i++)
+      c.roundRect(70 + (i % 3) * 42, 90 + Math.floor(i / 3) * 42 + lift, 36, 36, 6, fg);
   }
   return c.png();
 }
