@@ -18,6 +18,8 @@ export const AppColors = {
   textSecondary: '#64748B',
   border: '#E2E8F0',
   white: '#FFFFFF',
+  /** Under the map while its tiles load. */
+  mapBackground: '#E0E0E0',
 } as const;
 
 /** Each weight is its own family so Android never synthesises a weight. */
