@@ -23,7 +23,13 @@ function content(selectedAddressId: string | undefined, addresses: Address[] = [
   };
   return {
     calls,
-    ui: <AddressPickerContent addresses={addresses} selectedAddressId={selectedAddressId} {...calls} />,
+    ui: (
+      <AddressPickerContent
+        addresses={addresses}
+        selectedAddressId={selectedAddressId}
+        {...calls}
+      />
+    ),
   };
 }
 
@@ -31,32 +37,43 @@ describe('AddressPickerContent', () => {
   it.each([
     ['fr', 'Choisir une adresse', 'Utiliser ma position actuelle', 'Ajouter une adresse'],
     ['en', 'Choose an address', 'Use current location', 'Add an address'],
-  ] as const)('lists the addresses and marks only the selected one (%s)', async (locale, title, current, add) => {
-    const { ui } = content('a-work');
-    await renderScreen(ui, { locale });
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(screen.getByRole('button', { name: new RegExp(`^${current}`) })).toBeTruthy();
-    expect(screen.getByRole('button', { name: add })).toBeTruthy();
-    const rows = screen.getAllByRole('radio');
-    expect(rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.selected])).toEqual([
-      ['Maison, Kaloum', false],
-      ['Bureau, Kipé, immeuble bleu', true],
-    ]);
-    // The house marks the default, the brand colour and the check mark the selection.
-    const looks = rows.map((row) => {
-      const icon = within(row).UNSAFE_getByType(List.Icon).props as { icon: string; color: string };
-      const marked = within(row).UNSAFE_queryAllByProps({ source: 'check-circle' }).length > 0;
-      return [icon.icon, icon.color === AppColors.brandPurple, marked];
-    });
-    expect(looks).toEqual([
-      ['home', false, false],
-      ['map-marker-outline', true, true],
-    ]);
-  });
+  ] as const)(
+    'lists the addresses and marks only the selected one (%s)',
+    async (locale, title, current, add) => {
+      const { ui } = content('a-work');
+      await renderScreen(ui, { locale });
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByRole('button', { name: new RegExp(`^${current}`) })).toBeTruthy();
+      expect(screen.getByRole('button', { name: add })).toBeTruthy();
+      const rows = screen.getAllByRole('radio');
+      expect(
+        rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.selected]),
+      ).toEqual([
+        ['Maison, Kaloum', false],
+        ['Bureau, Kipé, immeuble bleu', true],
+      ]);
+      // The house marks the default, the brand colour and the check mark the selection.
+      const looks = rows.map((row) => {
+        const icon = within(row).UNSAFE_getByType(List.Icon).props as {
+          icon: string;
+          color: string;
+        };
+        const marked = within(row).UNSAFE_queryAllByProps({ source: 'check-circle' }).length > 0;
+        return [icon.icon, icon.color === AppColors.brandPurple, marked];
+      });
+      expect(looks).toEqual([
+        ['home', false, false],
+        ['map-marker-outline', true, true],
+      ]);
+    },
+  );
 
   it('with nothing selected no row carries the mark; with no address the text shows and the rows stay', async () => {
     await renderScreen(content(undefined).ui);
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.selected)).toEqual([false, false]);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+    ]);
     screen.unmount();
     await renderScreen(content(undefined, []).ui, { locale: 'en' });
     expect(screen.getByText('No saved addresses.')).toBeTruthy();
@@ -78,7 +95,10 @@ describe('AddressPickerContent', () => {
 });
 
 /** Opens the picker and shows what it resolved with. */
-function Opener(props: { onAdd?: (dismiss: () => void) => void; onLocate: () => void }): JSX.Element {
+function Opener(props: {
+  onAdd?: (dismiss: () => void) => void;
+  onLocate: () => void;
+}): JSX.Element {
   const picker = useAddressPicker();
   const [result, setResult] = useState('none');
   return (
@@ -115,7 +135,9 @@ describe('useAddressPicker', () => {
   it('the current-location row closes without a result, then runs its action', async () => {
     const order: string[] = [];
     const onLocate = jest.fn(() => {
-      order.push(screen.queryByText('Choisir une adresse') ? 'locate while open' : 'locate after close');
+      order.push(
+        screen.queryByText('Choisir une adresse') ? 'locate while open' : 'locate after close',
+      );
     });
     const { user } = await renderScreen(<Opener onLocate={onLocate} />);
     await user.press(screen.getByText('open'));

@@ -1,9 +1,16 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { type JSX, useCallback, useRef, useState } from 'react';
+import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon, List } from 'react-native-paper';
 
-import { AppColors, AppSpacing, AppText, FontSize, IconSize, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppSpacing,
+  AppText,
+  FontSize,
+  IconSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Address } from '@/models/address';
 
@@ -73,7 +80,11 @@ export function AddressPickerContent(
               right={(p) =>
                 selected ? (
                   <View style={p.style}>
-                    <Icon source="check-circle" size={IconSize.medium} color={AppColors.brandPurple} />
+                    <Icon
+                      source="check-circle"
+                      size={IconSize.medium}
+                      color={AppColors.brandPurple}
+                    />
                   </View>
                 ) : null
               }
@@ -116,6 +127,7 @@ export function useAddressPicker(): {
   const [values, setValues] = useState<AddressPickerValues | undefined>(undefined);
   const resolver = useRef<((address: Address | undefined) => void) | undefined>(undefined);
   const outcome = useRef<{ address?: Address; then?: () => void }>({});
+  const closed = useRef(false);
 
   const pick = useCallback(
     (next: AddressPickerValues) =>
@@ -123,6 +135,7 @@ export function useAddressPicker(): {
         resolver.current?.(undefined);
         resolver.current = resolve;
         outcome.current = {};
+        closed.current = false;
         setValues(next);
         control.present();
       }),
@@ -130,13 +143,21 @@ export function useAddressPicker(): {
   );
 
   const onDismiss = useCallback(() => {
+    closed.current = true;
+    setValues(undefined);
+  }, []);
+
+  // Answered once the closed sheet has committed, so the row's action never runs under it.
+  useEffect(() => {
+    if (values !== undefined || !closed.current) return;
+    closed.current = false;
     const { address, then } = outcome.current;
     outcome.current = {};
     const resolve = resolver.current;
     resolver.current = undefined;
     resolve?.(address);
     then?.();
-  }, []);
+  }, [values]);
 
   const current = values;
   const sheet = (

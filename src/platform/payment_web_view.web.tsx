@@ -11,7 +11,9 @@ import type { PaymentWebViewProps } from './payment_web_view_types';
 export function PaymentWebView(props: PaymentWebViewProps): JSX.Element {
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const el = frame.current;

@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import { type JSX, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { PaymentWebViewProps } from '@/platform/payment_web_view_types';
@@ -8,6 +8,8 @@ export const paymentPage: { props: PaymentWebViewProps | undefined } = { props: 
 
 /** Stands in for the platform web view (`jest.mock('@/platform/payment_web_view', ...)`). */
 export function PaymentWebView(props: PaymentWebViewProps): JSX.Element {
-  paymentPage.props = props;
+  useEffect(() => {
+    paymentPage.props = props;
+  });
   return <Text>{`web page ${props.url}`}</Text>;
 }

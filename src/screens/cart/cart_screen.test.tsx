@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { cartProvider } from '@/providers/cart_provider';
 import { ProviderContainer } from '@/providers/container';
@@ -18,24 +18,28 @@ function withCart(...lines: [ReturnType<typeof makeProduct>, number][]) {
   return container;
 }
 
+/** A summary row reads as one: its label and its amount. */
 function amountOf(label: string): string {
-  const row = screen.getByText(label).parent!;
-  return within(row).getAllByText(/GNF$/)[0]!.props.children as string;
+  const row = screen.getByLabelText(new RegExp(`^${label}: `));
+  return (row.props.accessibilityLabel as string).slice(label.length + 2);
 }
 
 describe('CartScreen', () => {
   it.each([
     ['fr', ['Sous-total', 'Livraison', 'Service', 'Total'], 'Passer la commande', 'Vider'],
     ['en', ['Subtotal', 'Delivery', 'Service fee', 'Total'], 'Place order', 'Clear'],
-  ] as const)('shows plain amounts, lines and actions (%s)', async (locale, labels, order, clear) => {
-    await renderScreen(<CartScreen />, { container: withCart([beer, 1], [wine, 1]), locale });
-    expect(screen.getByText('15000 GNF x 1')).toBeTruthy();
-    expect(screen.getByText('10000 GNF x 1')).toBeTruthy();
-    // 25000 subtotal: 1500 service fee, 31500 total; no thousands separator anywhere.
-    expect(labels.map(amountOf)).toEqual(['25000 GNF', '5000 GNF', '1500 GNF', '31500 GNF']);
-    expect(screen.getByRole('button', { name: order })).toBeTruthy();
-    expect(screen.getByRole('button', { name: clear })).toBeTruthy();
-  });
+  ] as const)(
+    'shows plain amounts, lines and actions (%s)',
+    async (locale, labels, order, clear) => {
+      await renderScreen(<CartScreen />, { container: withCart([beer, 1], [wine, 1]), locale });
+      expect(screen.getByText('15000 GNF x 1')).toBeTruthy();
+      expect(screen.getByText('10000 GNF x 1')).toBeTruthy();
+      // 25000 subtotal: 1500 service fee, 31500 total; no thousands separator anywhere.
+      expect(labels.map(amountOf)).toEqual(['25000 GNF', '5000 GNF', '1500 GNF', '31500 GNF']);
+      expect(screen.getByRole('button', { name: order })).toBeTruthy();
+      expect(screen.getByRole('button', { name: clear })).toBeTruthy();
+    },
+  );
 
   it('rounds the service fee half away from zero', async () => {
     await renderScreen(<CartScreen />, { container: withCart([odd, 1]) });
@@ -55,9 +59,9 @@ describe('CartScreen', () => {
     expect(screen.getByText('15000 GNF x 2')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Decrease Vin rouge' }));
     expect(screen.queryByText('Vin rouge')).toBeNull();
-    expect(container.read(cartProvider).state.items.map((i) => [i.product.id, i.quantity])).toEqual([
-      ['p-beer', 2],
-    ]);
+    expect(container.read(cartProvider).state.items.map((i) => [i.product.id, i.quantity])).toEqual(
+      [['p-beer', 2]],
+    );
     expect(amountOf('Subtotal')).toBe('30000 GNF');
   });
 

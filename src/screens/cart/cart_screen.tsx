@@ -5,7 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppComponents, AppSpacing, AppText, FontSize, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  AppText,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { type CartItem, DELIVERY_FEE_GNF } from '@/models/cart';
 import { cartProvider } from '@/providers/cart_provider';
@@ -64,7 +71,7 @@ const keyOfLine = (item: CartItem) => item.product.id;
 function SummaryRow(props: { label: string; amount: string; bold?: boolean }): JSX.Element {
   const text = props.bold ? styles.totalText : styles.rowText;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible accessibilityLabel={`${props.label}: ${props.amount}`}>
       <Text style={text}>{props.label}</Text>
       <Text style={text}>{props.amount}</Text>
     </View>
@@ -82,7 +89,10 @@ export function CartScreen(): JSX.Element {
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
-        <Appbar.Content title={t('Mon panier', 'My cart')} titleStyle={AppComponents.appBar.title} />
+        <Appbar.Content
+          title={t('Mon panier', 'My cart')}
+          titleStyle={AppComponents.appBar.title}
+        />
         {cart.isEmpty ? null : (
           <Button
             onPress={() => notifier.clear()}
@@ -139,7 +149,11 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
   list: { flex: 1, backgroundColor: AppColors.white },
   line: { paddingLeft: AppSpacing.sm },
-  lineTitle: { fontFamily: InterFamily.semiBold, fontSize: FontSize.bodyLarge, color: AppColors.text },
+  lineTitle: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.text,
+  },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   quantity: {
     minWidth: 24,

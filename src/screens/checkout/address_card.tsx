@@ -2,7 +2,15 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors, AppComponents, AppSpacing, AppText, IconSize, InterFamily, FontSize } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  AppText,
+  IconSize,
+  InterFamily,
+  FontSize,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Address } from '@/models/address';
 
@@ -17,7 +25,10 @@ export function AddressCard(props: { address?: Address; onPress: () => void }): 
       accessibilityRole="button"
       accessibilityLabel={
         address
-          ? t(`Adresse de livraison : ${address.label}, ${address.addressLine}`, `Delivery address: ${address.label}, ${address.addressLine}`)
+          ? t(
+              `Adresse de livraison : ${address.label}, ${address.addressLine}`,
+              `Delivery address: ${address.label}, ${address.addressLine}`,
+            )
           : none
       }
       accessibilityHint={t('Ouvre le choix des adresses', 'Opens the address choice')}

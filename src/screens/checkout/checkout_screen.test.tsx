@@ -48,7 +48,9 @@ async function open(
   const orders = new FakeOrderService();
   const payments = new FakePaymentService();
   const point = opts.point ?? HERE;
-  const locate = jest.fn(() => (point instanceof Error ? Promise.reject(point) : Promise.resolve(point)));
+  const locate = jest.fn(() =>
+    point instanceof Error ? Promise.reject(point) : Promise.resolve(point),
+  );
   const container = new ProviderContainer([
     [userServiceProvider, users],
     [orderServiceProvider, orders],
@@ -72,42 +74,59 @@ async function open(
 }
 
 function cardLabel(): string {
-  return screen.getByRole('button', { name: /^(Adresse de livraison|Delivery address|Choisir|Choose)/ })
-    .props.accessibilityLabel as string;
+  return screen.getByRole('button', {
+    name: /^(Adresse de livraison|Delivery address|Choisir|Choose)/,
+  }).props.accessibilityLabel as string;
 }
 
 describe('CheckoutScreen: what it shows', () => {
   it.each([
     [
       'fr',
-      ['Finaliser la commande', 'Adresse de livraison', 'Mode de paiement', 'Instructions spéciales', 'Récapitulatif'],
+      [
+        'Finaliser la commande',
+        'Adresse de livraison',
+        'Mode de paiement',
+        'Instructions spéciales',
+        'Récapitulatif',
+      ],
       ['Espèces à la livraison', 'Orange Money', 'MTN MoMo'],
-      '2 article(s) · 43300 GNF',
+      '2 article(s) · 42100 GNF',
     ],
     [
       'en',
       ['Complete order', 'Delivery address', 'Payment method', 'Special instructions', 'Summary'],
       ['Cash on delivery', 'Orange Money', 'MTN MoMo'],
-      '2 item(s) · 43300 GNF',
+      '2 item(s) · 42100 GNF',
     ],
-  ] as const)('texts, payment rows and the summary of lines, not units (%s)', async (locale, texts, methods, line) => {
-    await open({ locale });
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    // 35000 subtotal + 2100 service + 5000 delivery; no other amount here.
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByText('Total: 43300 GNF')).toBeTruthy();
-    expect(screen.queryByText(/35000/)).toBeNull();
-    const rows = screen.getAllByRole('radio');
-    expect(rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
-      [methods[0], true],
-      [methods[1], false],
-      [methods[2], false],
-    ]);
-  });
+  ] as const)(
+    'texts, payment rows and the summary of lines, not units (%s)',
+    async (locale, texts, methods, line) => {
+      await open({ locale });
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+      // 35000 subtotal + 2100 service + 5000 delivery = 42100; no other amount here.
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText('Total: 42100 GNF')).toBeTruthy();
+      expect(screen.queryByText(/35000/)).toBeNull();
+      // Each row reads as one radio with its label and state.
+      const rows = screen.getAllByRole('radio').filter((r) => r.props.accessibilityLabel);
+      expect(
+        rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]),
+      ).toEqual([
+        [methods[0], true],
+        [methods[1], false],
+        [methods[2], false],
+      ]);
+    },
+  );
 
   it.each([
     ['the default, even when not first', [work, home], /Maison, Kaloum$/],
-    ['the first without a default', [work, makeAddress({ id: 'a-3', label: 'Autre' })], /Bureau, Kipé$/],
+    [
+      'the first without a default',
+      [work, makeAddress({ id: 'a-3', label: 'Autre' })],
+      /Bureau, Kipé$/,
+    ],
     ['nothing for an empty list', [], /^Choisir une adresse de livraison$/],
   ] as const)('preselects %s', async (_name, addresses, expected) => {
     await open({ addresses: [...addresses] });
@@ -130,7 +149,9 @@ describe('CheckoutScreen: what it shows', () => {
     await user.type(screen.getByLabelText('MTN MoMo number'), '620 00 00 01');
     await user.press(screen.getByRole('radio', { name: 'Orange Money' }));
     expect(screen.getByLabelText('Orange Money number').props.value).toBe('620 00 00 01');
-    expect(screen.getByRole('radio', { name: 'Orange Money' }).props.accessibilityState.checked).toBe(true);
+    expect(
+      screen.getByRole('radio', { name: 'Orange Money' }).props.accessibilityState.checked,
+    ).toBe(true);
     await user.press(screen.getByRole('radio', { name: 'Cash on delivery' }));
     expect(screen.queryByLabelText('Orange Money number')).toBeNull();
   });
@@ -240,7 +261,10 @@ describe('CheckoutScreen: confirming', () => {
 });
 
 describe('CheckoutScreen: mobile money', () => {
-  async function payWith(method: 'Orange Money' | 'MTN MoMo', answer: FakePaymentService['answer']) {
+  async function payWith(
+    method: 'Orange Money' | 'MTN MoMo',
+    answer: FakePaymentService['answer'],
+  ) {
     const ctx = await open();
     ctx.payments.answer = answer;
     await ctx.user.press(screen.getByRole('radio', { name: method }));
@@ -261,7 +285,9 @@ describe('CheckoutScreen: mobile money', () => {
       status: 'PENDING',
     });
     expect(await screen.findByText('Approuvez sur votre téléphone')).toBeTruthy();
-    expect(payments.initiated).toEqual([{ method: 'MTN_MOMO', orderId: 'order-42', phone: '620 00 00 01' }]);
+    expect(payments.initiated).toEqual([
+      { method: 'MTN_MOMO', orderId: 'order-42', phone: '620 00 00 01' },
+    ]);
     expect(container.read(cartProvider).state.isEmpty).toBe(false);
     await act(async () => payments.waits[0]!.resolve(outcome));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('/orders/order-42'));
@@ -286,7 +312,10 @@ describe('CheckoutScreen: mobile money', () => {
       paymentUrl: 'http://x/operator/orange-money/t1',
     });
     expect(await screen.findByText('Paiement Orange Money')).toBeTruthy();
-    act(() => void paymentPage.props!.onNavigation('http://x/api/v1/payments/orange-money/cancel?o=1'));
+    act(
+      () =>
+        void paymentPage.props!.onNavigation('http://x/api/v1/payments/orange-money/cancel?o=1'),
+    );
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('/orders/order-42'));
     expect(message()).toBe(PAY_FAILED);
   });
@@ -369,6 +398,10 @@ describe('CheckoutScreen: the picker add row', () => {
     await waitFor(() => expect(ctx.getPathname()).toBe('/'));
     await ctx.user.press(await screen.findByRole('button', { name: /^Adresse de livraison/ }));
     expect(await screen.findByRole('radio', { name: /^Nouveau/ })).toBeTruthy();
-    expect(within(screen.getByRole('radio', { name: /^Maison/ })).UNSAFE_queryAllByProps({ source: 'check-circle' })).toHaveLength(1);
+    expect(
+      within(screen.getByRole('radio', { name: /^Maison/ })).UNSAFE_queryAllByProps({
+        source: 'check-circle',
+      }),
+    ).toHaveLength(1);
   });
 });

@@ -1,7 +1,14 @@
 import { useFocusEffect } from 'expo-router';
 import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Dialog, Portal, RadioButton, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Dialog,
+  Portal,
+  RadioButton,
+  TextInput,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAddressPicker } from '@/components/address_picker_sheet';
@@ -117,21 +124,26 @@ export function CheckoutScreen(): JSX.Element {
   const attempt = useRef<{ request: string; key: string } | undefined>(undefined);
   const reloadOnReturn = useRef(false);
 
-  const _loadAddresses = useCallback(async (): Promise<readonly Address[] | undefined> => {
-    try {
-      const list = await userService.getAddresses();
-      if (!mounted()) return undefined;
-      addressesNow.current = list;
-      setAddresses(list);
-      setSelectedAddress(preselectedAddress(list));
-      setLoadingAddresses(false);
-      return list;
-    } catch {
-      // Silent: the picker still offers the current position.
-      if (mounted()) setLoadingAddresses(false);
-      return undefined;
-    }
-  }, [userService, mounted]);
+  /** Every run selects the default again (or the first); resolves with the list, if it came. */
+  const _loadAddresses = useCallback(
+    (): Promise<readonly Address[] | undefined> =>
+      userService.getAddresses().then(
+        (list) => {
+          if (!mounted()) return undefined;
+          addressesNow.current = list;
+          setAddresses(list);
+          setSelectedAddress(preselectedAddress(list));
+          setLoadingAddresses(false);
+          return list;
+        },
+        // Silent: the picker still offers the current position.
+        () => {
+          if (mounted()) setLoadingAddresses(false);
+          return undefined;
+        },
+      ),
+    [userService, mounted],
+  );
 
   useEffect(() => {
     void _loadAddresses();
@@ -392,16 +404,18 @@ export function CheckoutScreen(): JSX.Element {
           />
         </View>
       </KeyboardAvoidingView>
-      <Portal>
-        <Dialog visible={locating} dismissable={false} dismissableBackButton={false} style={styles.locating}>
-          <Dialog.Content style={styles.locatingContent} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel="" />
-            <Text style={AppText.bodyLarge}>
-              {t('Localisation en cours...', 'Getting your location...')}
-            </Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      {locating ? (
+        <Portal>
+          <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.locating}>
+            <Dialog.Content style={styles.locatingContent} accessibilityLiveRegion="polite">
+              <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel="" />
+              <Text style={AppText.bodyLarge}>
+                {t('Localisation en cours...', 'Getting your location...')}
+              </Text>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
+      ) : null}
       {picker.sheet}
       {locationSheet.sheet}
       {payment.element}

@@ -5,7 +5,14 @@ import { TextInput } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
 import { Sheet, useSheet } from '@/components/sheet';
-import { AppColors, AppComponents, AppSpacing, AppText, FontSize, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  AppText,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** The current-location sheet's result: both texts trimmed and non-empty. */
@@ -15,7 +22,9 @@ export interface _AddressDraft {
 }
 
 /** Names the position just captured; "Enregistrer" does nothing until both texts hold something. */
-export function CurrentLocationForm(props: { onSave: (draft: _AddressDraft) => void }): JSX.Element {
+export function CurrentLocationForm(props: {
+  onSave: (draft: _AddressDraft) => void;
+}): JSX.Element {
   const t = useTr();
   const [label, setLabel] = useState(() => t('Position actuelle', 'Current location'));
   const [addressLine, setAddressLine] = useState('');

@@ -21,7 +21,9 @@ export function MtnMomoWaitingDialog(props: {
   const service = useRead(paymentServiceProvider);
   const open = useRef(true);
   const onClose = useRef(props.onClose);
-  onClose.current = props.onClose;
+  useEffect(() => {
+    onClose.current = props.onClose;
+  });
   const title = t('Approuvez sur votre téléphone', 'Approve on your phone');
   const body = t(
     "Ouvrez votre application MTN MoMo ou composez l'invite USSD pour approuver la demande de paiement.",
@@ -52,7 +54,6 @@ export function MtnMomoWaitingDialog(props: {
         dismissable={false}
         dismissableBackButton
         onDismiss={() => close(PaymentOutcome.pending)}
-        accessibilityViewIsModal
       >
         <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
           {title}

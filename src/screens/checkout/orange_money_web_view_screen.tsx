@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
 
@@ -35,7 +35,9 @@ export function OrangeMoneyWebViewScreen(props: {
   const open = useRef(true);
   const confirmingRef = useRef(false);
   const onClose = useRef(props.onClose);
-  onClose.current = props.onClose;
+  useEffect(() => {
+    onClose.current = props.onClose;
+  });
 
   useEffect(
     () => () => {
@@ -74,18 +76,19 @@ export function OrangeMoneyWebViewScreen(props: {
     }
   };
 
-  const _confirmClose = () => {
+  const _confirmClose = useCallback(() => {
     if (open.current) setAsking(true);
-  };
+  }, []);
 
-  const back = useRef(_confirmClose);
-  back.current = _confirmClose;
-  useEffect(() => props.backRequests?.subscribe(() => back.current()), [props.backRequests]);
+  useEffect(
+    () => props.backRequests?.subscribe(_confirmClose),
+    [props.backRequests, _confirmClose],
+  );
 
   const title = t('Paiement Orange Money', 'Orange Money payment');
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar} statusBarHeight={0}>
+      <Appbar style={styles.bar}>
         <Appbar.Action
           icon="close"
           onPress={_confirmClose}
@@ -125,21 +128,23 @@ export function OrangeMoneyWebViewScreen(props: {
           </View>
         ) : null}
       </View>
-      <ConfirmDialog
-        visible={asking}
-        title={t('Quitter le paiement ?', 'Leave payment?')}
-        message={t(
-          'Si vous quittez maintenant, votre commande restera impayée. Vous pourrez reprendre le paiement depuis le détail de la commande.',
-          'If you leave now, your order will stay unpaid. You can finish paying from the order details.',
-        )}
-        cancelLabel={t('Annuler', 'Cancel')}
-        confirmLabel={t('Quitter', 'Leave')}
-        destructive
-        onClose={(leave) => {
-          setAsking(false);
-          if (leave) _popWith(PaymentOutcome.pending);
-        }}
-      />
+      {asking ? (
+        <ConfirmDialog
+          visible
+          title={t('Quitter le paiement ?', 'Leave payment?')}
+          message={t(
+            'Si vous quittez maintenant, votre commande restera impayée. Vous pourrez reprendre le paiement depuis le détail de la commande.',
+            'If you leave now, your order will stay unpaid. You can finish paying from the order details.',
+          )}
+          cancelLabel={t('Annuler', 'Cancel')}
+          confirmLabel={t('Quitter', 'Leave')}
+          destructive
+          onClose={(leave) => {
+            setAsking(false);
+            if (leave) _popWith(PaymentOutcome.pending);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -150,7 +155,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   scrim: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: AppColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',

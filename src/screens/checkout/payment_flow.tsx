@@ -11,8 +11,7 @@ import { MtnMomoWaitingDialog } from './mtn_momo_waiting_dialog';
 import { OrangeMoneyWebViewScreen } from './orange_money_web_view_screen';
 
 type Shown =
-  | { kind: 'mtn'; orderId: string }
-  | { kind: 'orange'; orderId: string; paymentUrl: string };
+  { kind: 'mtn'; orderId: string } | { kind: 'orange'; orderId: string; paymentUrl: string };
 
 function readStatus(answer: JsonObject): string | undefined {
   const status = answer.status;

@@ -12,7 +12,10 @@ import { FakePaymentService } from '@/test/fakes_checkout';
 import { renderScreen } from '@/test/render_screen';
 
 import { MtnMomoWaitingDialog } from './mtn_momo_waiting_dialog';
-import { ORANGE_MONEY_CONFIRM_TIMEOUT_MS, OrangeMoneyWebViewScreen } from './orange_money_web_view_screen';
+import {
+  ORANGE_MONEY_CONFIRM_TIMEOUT_MS,
+  OrangeMoneyWebViewScreen,
+} from './orange_money_web_view_screen';
 import { usePaymentFlow } from './payment_flow';
 
 jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));
@@ -31,18 +34,21 @@ describe('MtnMomoWaitingDialog', () => {
   it.each([
     ['fr', 'Approuvez sur votre téléphone', 'Payer plus tard'],
     ['en', 'Approve on your phone', 'Pay later'],
-  ] as const)('starts one 90-second wait at once and closes with its outcome (%s)', async (locale, title, later) => {
-    const { payments, container, onClose } = setup();
-    await renderScreen(<MtnMomoWaitingDialog orderId="o1" onClose={onClose} />, {
-      container,
-      locale,
-    });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByRole('button', { name: later })).toBeTruthy();
-    expect(payments.waits.map((w) => [w.orderId, w.timeout])).toEqual([['o1', undefined]]);
-    await act(async () => payments.waits[0]!.resolve(PaymentOutcome.completed));
-    expect(onClose.mock.calls).toEqual([[PaymentOutcome.completed]]);
-  });
+  ] as const)(
+    'starts one 90-second wait at once and closes with its outcome (%s)',
+    async (locale, title, later) => {
+      const { payments, container, onClose } = setup();
+      await renderScreen(<MtnMomoWaitingDialog orderId="o1" onClose={onClose} />, {
+        container,
+        locale,
+      });
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByRole('button', { name: later })).toBeTruthy();
+      expect(payments.waits.map((w) => [w.orderId, w.timeout])).toEqual([['o1', undefined]]);
+      await act(async () => payments.waits[0]!.resolve(PaymentOutcome.completed));
+      expect(onClose.mock.calls).toEqual([[PaymentOutcome.completed]]);
+    },
+  );
 
   it('"Payer plus tard" closes with pending, and a later answer is dropped', async () => {
     const { payments, container, onClose } = setup();
@@ -59,7 +65,11 @@ describe('OrangeMoneyWebViewScreen', () => {
   async function open(locale: 'fr' | 'en' = 'fr') {
     const ctx = setup();
     const r = await renderScreen(
-      <OrangeMoneyWebViewScreen orderId="o1" paymentUrl="http://x/operator/orange-money/t1" onClose={ctx.onClose} />,
+      <OrangeMoneyWebViewScreen
+        orderId="o1"
+        paymentUrl="http://x/operator/orange-money/t1"
+        onClose={ctx.onClose}
+      />,
       { container: ctx.container, locale },
     );
     return { ...ctx, ...r };
@@ -155,7 +165,12 @@ describe('usePaymentFlow', () => {
     ['COMPLETED at the start skips the page', 'ORANGE_MONEY', { status: 'COMPLETED' }, 'completed'],
     ['COMPLETED at the start skips the dialog', 'MTN_MOMO', { status: 'COMPLETED' }, 'completed'],
     ['no page address', 'ORANGE_MONEY', { status: 'PENDING' }, 'pending'],
-    ['a page address that is not a text', 'ORANGE_MONEY', { status: 'PENDING', paymentUrl: 7 }, 'pending'],
+    [
+      'a page address that is not a text',
+      'ORANGE_MONEY',
+      { status: 'PENDING', paymentUrl: 7 },
+      'pending',
+    ],
     ['a method with no payment screen', 'CASH', { status: 'PENDING' }, 'pending'],
   ])('%s → %s without opening anything', async (_name, method, answer, expected) => {
     const { container, payments } = setup();
@@ -168,9 +183,12 @@ describe('usePaymentFlow', () => {
 
   it('MTN MoMo: the dialog decides, and the caller resumes once it has gone', async () => {
     const { container, payments } = setup();
-    const { user } = await renderScreen(<Payer method="MTN_MOMO" answer={{ status: 'PENDING' }} />, {
-      container,
-    });
+    const { user } = await renderScreen(
+      <Payer method="MTN_MOMO" answer={{ status: 'PENDING' }} />,
+      {
+        container,
+      },
+    );
     await user.press(screen.getByText('pay'));
     expect(screen.getByText('Approuvez sur votre téléphone')).toBeTruthy();
     await act(async () => payments.waits[0]!.resolve(PaymentOutcome.failed));

@@ -20,28 +20,34 @@ describe('AddressesScreen', () => {
   it.each([
     ['fr', 'Mes adresses', 'Défaut', 'Supprimer Bureau'],
     ['en', 'My addresses', 'Default', 'Delete Bureau'],
-  ] as const)('marks the default, which has no bin; the others do (%s)', async (locale, title, badge, bin) => {
-    await open(new FakeUserService([home, work]), locale);
-    expect(await screen.findByText('Bureau')).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getAllByText(badge)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: bin })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Maison$/ })).toBeNull();
-  });
+  ] as const)(
+    'marks the default, which has no bin; the others do (%s)',
+    async (locale, title, badge, bin) => {
+      await open(new FakeUserService([home, work]), locale);
+      expect(await screen.findByText('Bureau')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getAllByText(badge)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: bin })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /Maison$/ })).toBeNull();
+    },
+  );
 
   it.each([
-    ['fr', 'Supprimer', 'Supprimer l\'adresse ?', 'Voulez-vous supprimer "Bureau" ?'],
+    ['fr', 'Supprimer', "Supprimer l'adresse ?", 'Voulez-vous supprimer "Bureau" ?'],
     ['en', 'Delete', 'Delete address?', 'Do you want to delete "Bureau"?'],
-  ] as const)('deletes after the dialog that names the address (%s)', async (locale, action, title, body) => {
-    const service = new FakeUserService([home, work]);
-    const { user } = await open(service, locale);
-    await user.press(await screen.findByRole('button', { name: `${action} Bureau` }));
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: action }));
-    await waitFor(() => expect(screen.queryByText('Bureau')).toBeNull());
-    expect(service.deleted).toEqual(['a-work']);
-  });
+  ] as const)(
+    'deletes after the dialog that names the address (%s)',
+    async (locale, action, title, body) => {
+      const service = new FakeUserService([home, work]);
+      const { user } = await open(service, locale);
+      await user.press(await screen.findByRole('button', { name: `${action} Bureau` }));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: action }));
+      await waitFor(() => expect(screen.queryByText('Bureau')).toBeNull());
+      expect(service.deleted).toEqual(['a-work']);
+    },
+  );
 
   it('"Annuler" in the delete dialog deletes nothing; a failed delete keeps the row and says so', async () => {
     const service = new FakeUserService([home, work]);
@@ -87,8 +93,20 @@ describe('AddressesScreen', () => {
     expect(await screen.findByText('Bureau')).toBeTruthy();
     expect(screen.getAllByText('Défaut')).toHaveLength(1);
     expect(service.added).toEqual([
-      { label: 'Maison', addressLine: 'Kaloum, rue KA-020', latitude: 9.537, longitude: -13.6773, isDefault: true },
-      { label: 'Bureau', addressLine: 'Kipé', latitude: 9.537, longitude: -13.6773, isDefault: false },
+      {
+        label: 'Maison',
+        addressLine: 'Kaloum, rue KA-020',
+        latitude: 9.537,
+        longitude: -13.6773,
+        isDefault: true,
+      },
+      {
+        label: 'Bureau',
+        addressLine: 'Kipé',
+        latitude: 9.537,
+        longitude: -13.6773,
+        isDefault: false,
+      },
     ]);
   });
 

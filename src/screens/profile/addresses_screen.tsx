@@ -1,6 +1,14 @@
 import { type JSX, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, FAB, Icon, IconButton } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Divider,
+  FAB,
+  Icon,
+  IconButton,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useConfirm } from '@/components/confirm_dialog';
@@ -76,17 +84,21 @@ export function AddressesScreen(): JSX.Element {
   const [adding, setAdding] = useState<number | undefined>(undefined);
   const [saving, setSaving] = useState(false);
 
-  const _load = useCallback(async () => {
-    try {
-      const list = await service.getAddresses();
-      if (!mounted()) return;
-      setAddresses(list);
-      setLoading(false);
-    } catch {
-      // Silent: the list stays as it was.
-      if (mounted()) setLoading(false);
-    }
-  }, [service, mounted]);
+  const _load = useCallback(
+    () =>
+      service.getAddresses().then(
+        (list) => {
+          if (!mounted()) return;
+          setAddresses(list);
+          setLoading(false);
+        },
+        // Silent: the list stays as it was.
+        () => {
+          if (mounted()) setLoading(false);
+        },
+      ),
+    [service, mounted],
+  );
 
   useEffect(() => {
     void _load();
@@ -147,7 +159,10 @@ export function AddressesScreen(): JSX.Element {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel={t('Chargement', 'Loading')} />
+        <ActivityIndicator
+          color={AppColors.brandPurple}
+          accessibilityLabel={t('Chargement', 'Loading')}
+        />
       </View>
     );
   } else if (addresses.length === 0) {
@@ -186,7 +201,10 @@ export function AddressesScreen(): JSX.Element {
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
-        <Appbar.Content title={t('Mes adresses', 'My addresses')} titleStyle={AppComponents.appBar.title} />
+        <Appbar.Content
+          title={t('Mes adresses', 'My addresses')}
+          titleStyle={AppComponents.appBar.title}
+        />
       </Appbar.Header>
       {body}
       <FAB
@@ -215,7 +233,11 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
   emptyText: { marginTop: AppSpacing.lg, color: AppColors.textSecondary },
-  emptyButton: { marginTop: AppSpacing.sm, minHeight: AppComponents.touchTarget, justifyContent: 'center' },
+  emptyButton: {
+    marginTop: AppSpacing.sm,
+    minHeight: AppComponents.touchTarget,
+    justifyContent: 'center',
+  },
   list: { backgroundColor: AppColors.white, paddingBottom: 96 },
   row: {
     flexDirection: 'row',
@@ -240,7 +262,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppSpacing.sm,
     paddingVertical: AppSpacing.xxs,
   },
-  defaultText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.caption, color: AppColors.brandPurple },
+  defaultText: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.caption,
+    color: AppColors.brandPurple,
+  },
   fab: {
     position: 'absolute',
     right: AppSpacing.lg,
