@@ -22,6 +22,8 @@ export const AppColors = {
   brandPurpleLight: '#F3E8FA',
   /** The dark layer over a page that is waiting (payment confirmation). */
   scrim: 'rgba(15,23,42,0.55)',
+  /** Under the map while its tiles load. */
+  mapBackground: '#E0E0E0',
   /** The tagline on the purple splash: white at 70 %. */
   onBrandMuted: 'rgba(255,255,255,0.7)',
 } as const;
