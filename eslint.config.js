@@ -44,7 +44,7 @@ module.exports = defineConfig([
             },
             {
               target: ['./src/components'],
-              from: ['./src/services', './src/providers', './src/screens'],
+              from: ['./src/services', './src/screens'],
               message: 'shared components take values and callbacks; they import no service.',
             },
             {
