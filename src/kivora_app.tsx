@@ -7,12 +7,12 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { type JSX, useMemo } from 'react';
 import { Platform } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthRedirect, GuardedScreen } from '@/core/router/auth_redirect';
-import { routerProvider } from '@/core/router/router_provider';
+import { AppMessageHost } from '@/components/app_message_host';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
   _AppLocalizationsDelegate,
@@ -22,11 +22,13 @@ import {
 } from '@/l10n/app_localizations';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
+import { routerProvider } from '@/providers/router_provider';
+import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';
 
 /** Resolves the current language as the root does: an unsupported code falls back to the first supported. */
-function localizationsFor(code: string) {
+export function localizationsFor(code: string) {
   return lookupAppLocalizations(
     _AppLocalizationsDelegate.isSupported(code) ? code : supportedLocales[0],
   );
@@ -47,17 +49,20 @@ export function KivoraApp(): JSX.Element {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <LocalizationsContext.Provider value={l10n}>
-            {Platform.OS === 'web' ? (
-              <Head>
-                <title>{TITLE}</title>
-                <html lang={l10n.localeName} />
-              </Head>
-            ) : null}
-            <Stack
-              screenOptions={{ headerShown: false, title: TITLE }}
-              screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
-            />
-            <AuthRedirect />
+            <BottomSheetModalProvider>
+              {Platform.OS === 'web' ? (
+                <Head>
+                  <title>{TITLE}</title>
+                  <html lang={l10n.localeName} />
+                </Head>
+              ) : null}
+              <Stack
+                screenOptions={{ headerShown: false, title: TITLE }}
+                screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+              />
+              <AuthRedirect />
+              <AppMessageHost />
+            </BottomSheetModalProvider>
           </LocalizationsContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
