@@ -124,14 +124,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     frameworkErrors: (err, _req, res) => {
       const reply = res as FastifyReply;
       reply.header('access-control-allow-origin', '*');
-      return reply
-        .code(400)
-        .send({
-          message:
-            err.code === 'FST_ERR_BAD_URL'
-              ? 'The address is not valid percent-encoding'
-              : 'Bad request',
-        });
+      return reply.code(400).send({
+        message:
+          err.code === 'FST_ERR_BAD_URL'
+            ? 'The address is not valid percent-encoding'
+            : 'Bad request',
+      });
     },
   });
   const tracking = new Tracking(app.server, tokens, db);
