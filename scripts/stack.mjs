@@ -1,7 +1,9 @@
 // The pieces a local run needs: the web build, the Firebase Auth emulator and the stand-in
 // backend. Shared by `npm start` and the end-to-end runner.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -64,20 +66,29 @@ function track(child, prefix, { echo = false, onLine } = {}) {
   return child;
 }
 
+/**
+ * firebase.json with the emulator moved to the host of the setting: firebase-tools takes the
+ * port from its config file only, and several checkouts on one machine each need their own.
+ */
+function emulatorConfig() {
+  const [host = '127.0.0.1', port = '9099'] = EMULATOR_HOST.split(':');
+  const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  config.emulators.auth = { host, port: Number(port) };
+  const dir = path.join(tmpdir(), `kivora-firebase-${port}`);
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'firebase.json');
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
+
 /** Starts the Auth emulator, or reuses one that already answers on its port. */
 export async function startEmulator({ onLine } = {}) {
   const url = `http://${EMULATOR_HOST}/`;
   if (!(await answers(url))) {
-    const port = EMULATOR_HOST.split(':')[1] ?? '9099';
     const child = spawn(
       bin('firebase'),
-      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, FIREBASE_AUTH_EMULATOR_PORT: port },
-        detached: true,
-      },
+      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', emulatorConfig()],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
     track(child, '[auth]', { onLine });
     await waitFor(url, 'The Auth emulator', child);
