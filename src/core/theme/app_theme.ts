@@ -176,3 +176,24 @@ export class AppTheme {
     };
   }
 }
+
+/** Colours and sizes of the search and favourites screens. */
+export const SearchTokens = {
+  colors: {
+    /** The search box and the plain chips. */
+    fieldFill: '#F1F5F9',
+    /** The light brand fill of selected chips and of the suggestion and product badges. */
+    brandTint: '#F3E5F5',
+    /** The favourite card's placeholder: the brand purple at 10 %. */
+    brandTint10: 'rgba(106,27,154,0.10)',
+    star: '#FFB300',
+    heart: '#E53935',
+    emptyIcon: '#CBD5E1',
+    closedIcon: '#94A3B8',
+  },
+  /** A closed shop's row is drawn at this opacity. */
+  closedOpacity: 0.6,
+  badge: 44,
+  favoriteImage: 90,
+  tabIndicator: 3,
+} as const;
