@@ -23,8 +23,13 @@ class FakeFavorites implements FavoriteCalls {
   loads = 0;
   pendingToggles: { id: string; settle: (answer: boolean | Error) => void }[] = [];
 
-  getFavorites() {
+  /** Loads wait for the screen to be on; the test lets them through inside act. */
+  opened!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.opened = resolve));
+
+  async getFavorites() {
     this.loads += 1;
+    await this.gate;
     return this.list();
   }
   toggleFavorite(id: string) {
@@ -40,8 +45,11 @@ class FakeFavorites implements FavoriteCalls {
   }
 }
 
-async function openFavorites(opts: { locale?: 'fr' | 'en'; showBack?: boolean } = {}) {
+async function openFavorites(
+  opts: { locale?: 'fr' | 'en'; showBack?: boolean; list?: () => Promise<Merchant[]> } = {},
+) {
   const backend = new FakeFavorites();
+  if (opts.list) backend.list = opts.list;
   const favorites = new FavoritesNotifier(backend);
   const container = new ProviderContainer([
     [favoritesProvider, favorites],
@@ -52,6 +60,7 @@ async function openFavorites(opts: { locale?: 'fr' | 'en'; showBack?: boolean } 
     locale: opts.locale,
     initialUrl: '/favorites',
   });
+  await act(async () => backend.opened());
   return { ...view, backend, favorites };
 }
 
@@ -91,8 +100,7 @@ describe('FavoritesScreen', () => {
     expect(screen.getByText('Bar du Rond-Point')).toBeOnTheScreen();
 
     // Removed elsewhere (a storefront's heart): gone here too, without a reload.
-    void favorites.toggle('m1');
-    await act(async () => undefined);
+    await act(async () => void favorites.toggle('m1'));
     expect(screen.queryByText('Cave du Port')).toBeNull();
     await act(async () => backend.pendingToggles[1]!.settle(false));
     expect(screen.queryByText('Cave du Port')).toBeNull();
@@ -137,26 +145,14 @@ describe('FavoritesScreen', () => {
     ['fr', 'Aucune boutique favorite'],
     ['en', 'No favorite shops yet'],
   ])('a failed first load shows the empty view (%s)', async (locale, empty) => {
-    const backend = new FakeFavorites();
-    backend.list = () => Promise.reject(new Error('Network Error'));
-    const container = new ProviderContainer([
-      [favoritesProvider, new FavoritesNotifier(backend)],
-      [favoriteServiceProvider, () => backend],
-    ]);
-    await renderScreen(<FavoritesScreen />, { container, locale, initialUrl: '/favorites' });
-    expect(await screen.findByText(empty)).toBeOnTheScreen();
+    await openFavorites({ locale, list: () => Promise.reject(new Error('Network Error')) });
+    expect(screen.getByText(empty)).toBeOnTheScreen();
     expect(screen.queryByText(/Network Error/)).toBeNull();
   });
 
   it('shows a spinner until the first load ends', async () => {
-    const backend = new FakeFavorites();
     let finish!: () => void;
-    backend.list = () => new Promise((resolve) => (finish = () => resolve([PORT])));
-    const container = new ProviderContainer([
-      [favoritesProvider, new FavoritesNotifier(backend)],
-      [favoriteServiceProvider, () => backend],
-    ]);
-    await renderScreen(<FavoritesScreen />, { container, initialUrl: '/favorites' });
+    await openFavorites({ list: () => new Promise((resolve) => (finish = () => resolve([PORT]))) });
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     expect(screen.queryByText('Aucune boutique favorite')).toBeNull();
     await act(async () => finish());
@@ -165,9 +161,10 @@ describe('FavoritesScreen', () => {
 
   it('a card opens the storefront; the profile page has a back button, the tab none', async () => {
     const { navigation } = await openFavorites({ showBack: true });
-    fireEvent.press(await screen.findByRole('button', { name: 'Cave du Port, 4.5 (12)' }));
-    expect(navigation.push).toHaveBeenLastCalledWith('/merchant/m1');
+    const card = await screen.findByRole('button', { name: 'Cave du Port, 4.5 (12)' });
     expect(screen.getByRole('button', { name: 'Retour' })).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(navigation.push).toHaveBeenLastCalledWith('/merchant/m1');
 
     screen.unmount();
     await openFavorites();

@@ -37,7 +37,7 @@ function _placeholder(): JSX.Element {
   );
 }
 
-const _FavoriteMerchantCard = memo(function _FavoriteMerchantCard(props: {
+const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
   merchant: Merchant;
   onToggle: (id: string) => void;
 }): JSX.Element {
@@ -103,13 +103,15 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
       if (!mounted()) return;
       favorites.addAll(list.map((m) => m.id));
       setShops(list);
+      setLoading(false);
     } catch {
       // The list stays as it was: empty on a first load, the last rows on a refresh.
+      if (mounted()) setLoading(false);
     }
-    if (mounted()) setLoading(false);
   }, [service, favorites, mounted]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- _load sets state only after its request
     void _load();
   }, [_load]);
 

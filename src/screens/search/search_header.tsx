@@ -1,4 +1,4 @@
-import type { JSX, Ref } from 'react';
+import { type JSX, type Ref, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -21,7 +21,13 @@ const C = SearchTokens.colors;
 const TOUCH = AppComponents.touchTarget;
 
 /** The search box with its cross, and the square button that opens the sort sheet. */
-export function SearchRow(props: {
+export function SearchRow({
+  inputRef,
+  text,
+  onChangeText,
+  onClear,
+  onSort,
+}: {
   inputRef?: Ref<TextInput>;
   text: string;
   onChangeText: (text: string) => void;
@@ -29,25 +35,28 @@ export function SearchRow(props: {
   onSort: () => void;
 }): JSX.Element {
   const t = useTr();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.searchRow}>
-      <View style={styles.box}>
+      <View style={[styles.box, focused && styles.boxFocused]}>
         <Icon source="magnify" size={IconSize.small + 4} color={AppColors.textSecondary} />
         <TextInput
-          ref={props.inputRef}
-          value={props.text}
-          onChangeText={props.onChangeText}
+          ref={inputRef}
+          value={text}
+          onChangeText={onChangeText}
           placeholder={t('Vins, bières, spiritueux...', 'Wines, beers, spirits...')}
           placeholderTextColor={AppColors.textSecondary}
           accessibilityLabel={t('Rechercher', 'Search')}
           returnKeyType="search"
           autoCorrect={false}
           numberOfLines={1}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.field}
         />
-        {props.text.length > 0 ? (
+        {text.length > 0 ? (
           <Pressable
-            onPress={props.onClear}
+            onPress={onClear}
             accessibilityRole="button"
             accessibilityLabel={t('Effacer la recherche', 'Clear search')}
             style={styles.clear}
@@ -58,7 +67,7 @@ export function SearchRow(props: {
         ) : null}
       </View>
       <Pressable
-        onPress={props.onSort}
+        onPress={onSort}
         accessibilityRole="button"
         accessibilityLabel={t('Trier par', 'Sort by')}
         style={styles.tune}
@@ -171,11 +180,18 @@ const styles = StyleSheet.create({
     minHeight: TOUCH,
     paddingLeft: AppSpacing.md,
     borderRadius: AppRadius.md,
+    borderWidth: AppComponents.input.focusedBorder.width,
+    borderColor: C.fieldFill,
     backgroundColor: C.fieldFill,
   },
+  // The box shows the focus; the browser's own ring around the bare input would double it.
+  boxFocused: { borderColor: AppComponents.input.focusedBorder.color },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: TOUCH,
+    outlineColor: 'transparent',
+    backgroundColor: 'transparent',
     paddingHorizontal: AppSpacing.sm,
     fontFamily: InterFamily.regular,
     fontSize: FontSize.body,

@@ -53,7 +53,7 @@ function Chevron(): JSX.Element {
 }
 
 /** A shop hit; a closed shop is dimmed and its row does nothing (no `onPress` is given). */
-const _MerchantResultTile = memo(function _MerchantResultTile(props: {
+const _MerchantResultTile = memo(function MerchantResultTile(props: {
   merchant: Merchant;
   onPress?: () => void;
 }): JSX.Element {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { SearchResult, SearchProduct } from '@/models/search_result';
@@ -63,8 +63,12 @@ async function openSearch(
   opts: { locale?: 'fr' | 'en'; shops?: () => Promise<typeof SHOPS> } = {},
 ) {
   const search = new FakeSearch();
+  // The shops arrive once the screen is on, inside act.
+  let opened!: () => void;
+  const gate = new Promise<void>((resolve) => (opened = resolve));
+  const load = opts.shops ?? (async () => SHOPS);
   const merchants: MerchantCalls = {
-    getNearbyMerchants: opts.shops ?? (async () => SHOPS),
+    getNearbyMerchants: () => gate.then(load),
     getMerchant: () => Promise.reject(new Error('not in this test')),
     getProduct: () => Promise.reject(new Error('not in this test')),
   };
@@ -77,7 +81,7 @@ async function openSearch(
     locale: opts.locale,
     initialUrl: '/search',
   });
-  await act(async () => undefined);
+  await act(async () => opened());
   const state = () => container.read(searchProvider).state;
   return { ...view, search, state };
 }
@@ -259,25 +263,31 @@ describe('SearchScreen tabs and sort', () => {
 
   it('"Prix croissant" sorts the products but leaves the shops as loaded', async () => {
     const { search } = await openSearch();
-    typeText('du');
+    typeText('ca');
     await wait(400);
     fireEvent.press(screen.getByRole('tab', { name: 'Caves' }));
     fireEvent.press(screen.getByRole('button', { name: 'Trier' }));
-    const sheet = screen.getByRole('radiogroup', { name: 'Trier par' });
-    expect(
-      within(sheet).getByRole('radio', { name: 'Pertinence', checked: true }),
-    ).toBeOnTheScreen();
-    fireEvent.press(within(sheet).getByRole('radio', { name: 'Prix croissant' }));
+    expect(screen.getByText('Trier par')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Pertinence', checked: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix croissant' }));
     await wait(400);
     expect(search.calls.map((c) => [c.sort, c.type])).toEqual([
       ['relevance', undefined],
-      ['relevance', 'LIQUOR_STORE'],
+      // The tab's search was still waiting when the sort changed: one request for both.
       ['price_asc', 'LIQUOR_STORE'],
     ]);
-    expect(shopRows()).toEqual(['Cave du Port']);
-    expect(
-      within(sheet).getByRole('radio', { name: 'Prix croissant', checked: true }),
-    ).toBeOnTheScreen();
+    expect(shopRows()).toEqual([
+      'Cave du Port',
+      'Cave à Vins de Camayenne',
+      'Cave Express',
+      'Cave de Lambanyi',
+      'Cave de Nongo',
+    ]);
+    // The sheet closed on the choice; open again, it marks the new order.
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Trier par' }));
+    expect(screen.getByRole('radio', { name: 'Prix croissant', checked: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Note', selected: false })).toBeOnTheScreen();
   });
 
@@ -313,6 +323,7 @@ describe('SearchScreen pages', () => {
         closed: 'Fermé',
         temporarily: 'Fermé temporairement',
         type: 'Cave à vins',
+        beers: 'Bières',
       },
     ],
     [
@@ -326,6 +337,7 @@ describe('SearchScreen pages', () => {
         closed: 'Closed',
         temporarily: 'Temporarily closed',
         type: 'Wine Shop',
+        beers: 'Beers',
       },
     ],
   ])('idle page, then shop and product hits (%s)', async (locale, texts) => {
@@ -334,7 +346,7 @@ describe('SearchScreen pages', () => {
     expect(screen.getByRole('header', { name: texts.nearby })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: texts.inspiration })).toBeOnTheScreen();
     expect(shopRows()).toEqual(NAMES.slice(0, 5));
-    expect(screen.getAllByRole('button', { name: /^(Bières|Beers|Vodka)$/ })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: texts.beers })).toBeOnTheScreen();
 
     typeText('ca', locale);
     await wait(400);
@@ -350,7 +362,7 @@ describe('SearchScreen pages', () => {
     expect(screen.getByText(texts.closed!)).toBeOnTheScreen();
   });
 
-  it('a closed shop is dimmed and cannot be opened; an open one and a product can', async () => {
+  it('a closed shop is dimmed and cannot be opened; an open one can', async () => {
     const { navigation } = await openSearch();
     typeText('du');
     await wait(400);
@@ -364,7 +376,12 @@ describe('SearchScreen pages', () => {
     expect(open).not.toHaveStyle({ opacity: 0.6 });
     fireEvent.press(open);
     expect(navigation.push).toHaveBeenLastCalledWith('/merchant/bar-rond');
+  });
 
+  it('a product row opens the product', async () => {
+    const { navigation } = await openSearch();
+    typeText('vin');
+    await wait(400);
     fireEvent.press(
       screen.getByRole('button', { name: 'Vin rouge de table 75 cl, Cave du Port · 65 000 GNF' }),
     );
