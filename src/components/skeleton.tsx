@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type JSX, useEffect, useState } from 'react';
-import { type DimensionValue, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { type JSX, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type DimensionValue,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { CatalogueTokens } from '@/core/theme/app_theme';
 
@@ -22,14 +23,27 @@ export function Skeleton(props: {
   style?: ViewStyle;
 }): JSX.Element {
   const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
+  const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }), -1);
-    return () => cancelAnimation(progress);
+    // The sweep runs on the native side where it can; nothing here re-renders per frame.
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
   }, [progress]);
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: -width + progress.value * width * 2 }],
-  }));
+  const band = {
+    transform: [
+      {
+        translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }),
+      },
+    ],
+  };
   return (
     <View
       importantForAccessibility="no-hide-descendants"
