@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useEffect, useState } from 'react';
 import {
   Animated,
   type DimensionValue,
@@ -23,7 +23,7 @@ export function Skeleton(props: {
   style?: ViewStyle;
 }): JSX.Element {
   const [width, setWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // The sweep runs on the native side where it can; nothing here re-renders per frame.
     const loop = Animated.loop(

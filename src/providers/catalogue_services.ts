@@ -3,7 +3,10 @@ import { ReviewService } from '@/services/review_service';
 
 import { createProvider } from './container';
 
-export type MerchantCalls = Pick<MerchantService, 'getNearbyMerchants' | 'getMerchant' | 'getProduct'>;
+export type MerchantCalls = Pick<
+  MerchantService,
+  'getNearbyMerchants' | 'getMerchant' | 'getProduct'
+>;
 export type MerchantReviewCalls = Pick<ReviewService, 'getMerchantReviews'>;
 
 // Factories rather than instances: each screen builds its own service when it opens, on the

@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useRef } from 'react';
+import { type JSX, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ function CategoryItem(props: {
   selected: boolean;
   onSelect: (key: string) => void;
 }): JSX.Element {
-  const value = useRef(new Animated.Value(props.selected ? 1 : 0)).current;
+  const [value] = useState(() => new Animated.Value(props.selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(value, {
       toValue: props.selected ? 1 : 0,
@@ -47,23 +47,24 @@ function CategoryItem(props: {
           color={props.selected ? AppColors.white : AppColors.brandPurple}
         />
       </Animated.View>
-      <Text
-        style={[styles.label, props.selected && styles.selectedLabel]}
-        numberOfLines={1}
-      >
+      <Text style={[styles.label, props.selected && styles.selectedLabel]} numberOfLines={1}>
         {props.category.label}
       </Text>
     </Pressable>
   );
 }
 
-export function _CategoryRow(props: {
+export function CategoryRow(props: {
   categories: readonly _Category[];
   selectedKey: string | undefined;
   onSelect: (key: string) => void;
 }): JSX.Element {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {props.categories.map((c) => (
         <CategoryItem
           key={c.key}

@@ -1,5 +1,13 @@
 import { type JSX, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Skeleton } from '@/components/skeleton';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -13,11 +21,11 @@ import { cartProvider } from '@/providers/cart_provider';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
 
-import { _CategoryRow } from './category_row';
+import { CategoryRow } from './category_row';
 import { HomeTopBar, SearchEntry } from './home_top_bar';
 import { _featured, _getCategories, _getFilteredMerchants, _topRated } from './home_rules';
-import { _FeaturedCard, _MerchantCard, MerchantCardSkeleton } from './merchant_cards';
-import { _PromoBannerCarousel } from './promo_banner_carousel';
+import { FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_cards';
+import { PromoBannerCarousel } from './promo_banner_carousel';
 
 const SKELETON_COUNT = 6;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
@@ -32,7 +40,7 @@ const renderRow = ({ item }: { item: Merchant | number }) =>
   typeof item === 'number' ? (
     <CardSkeleton />
   ) : (
-    <_MerchantCard merchant={item} onOpen={openMerchant} />
+    <MerchantCard merchant={item} onOpen={openMerchant} />
   );
 
 function CardSkeleton(): JSX.Element {
@@ -94,29 +102,34 @@ export function HomeScreen(): JSX.Element {
   // "View all" of the top-rated row lists every shop rated 4.0 or more, until a category is tapped.
   const [showTopRated, setShowTopRated] = useState(false);
 
-  const loadMerchants = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const result = await merchantService.getNearbyMerchants();
-      if (!mounted()) return;
-      setMerchants(result);
-      setIsLoading(false);
-    } catch {
-      // Silent: the page keeps what it had; pulling down tries again.
-      if (mounted()) setIsLoading(false);
-    }
-  }, [merchantService, mounted]);
+  // Silent on failure: the page keeps what it had; pulling down tries again.
+  const fetchMerchants = useCallback(
+    () =>
+      merchantService.getNearbyMerchants().then(
+        (result) => {
+          if (!mounted()) return;
+          setMerchants(result);
+          setIsLoading(false);
+        },
+        () => {
+          if (mounted()) setIsLoading(false);
+        },
+      ),
+    [merchantService, mounted],
+  );
 
   useEffect(() => {
-    void loadMerchants();
-  }, [loadMerchants]);
+    void fetchMerchants();
+  }, [fetchMerchants]);
 
+  // A refresh shows the loading look again until its list arrives.
   const refresh = useCallback(() => {
     setIsRefreshing(true);
-    void loadMerchants().finally(() => {
+    setIsLoading(true);
+    void fetchMerchants().finally(() => {
       if (mounted()) setIsRefreshing(false);
     });
-  }, [loadMerchants, mounted]);
+  }, [fetchMerchants, mounted]);
 
   const categories = useMemo(() => _getCategories(l10n), [l10n]);
   const featured = useMemo(() => _featured(merchants), [merchants]);
@@ -142,9 +155,9 @@ export function HomeScreen(): JSX.Element {
   const header = (
     <View>
       <SearchEntry onPress={() => go(Routes.search)} />
-      <_PromoBannerCarousel />
+      <PromoBannerCarousel />
       <View style={styles.categories}>
-        <_CategoryRow
+        <CategoryRow
           categories={categories}
           selectedKey={showTopRated ? undefined : selectedCategory}
           onSelect={selectCategory}
@@ -162,7 +175,7 @@ export function HomeScreen(): JSX.Element {
             contentContainerStyle={styles.featuredRow}
           >
             {featured.map((m) => (
-              <_FeaturedCard key={m.id} merchant={m} onOpen={openMerchant} />
+              <FeaturedCard key={m.id} merchant={m} onOpen={openMerchant} />
             ))}
           </ScrollView>
         </View>

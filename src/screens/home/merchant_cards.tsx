@@ -32,7 +32,7 @@ export function merchantCardLabel(
   )}`;
 }
 
-function _LargePlaceholderCover({ merchant }: { merchant: Merchant }): JSX.Element {
+function LargePlaceholderCover({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
     <View style={[styles.fill, styles.tint15]}>
       <Icon source={typeIcon(merchant)} size={56} color={C.brandTint40} />
@@ -40,7 +40,7 @@ function _LargePlaceholderCover({ merchant }: { merchant: Merchant }): JSX.Eleme
   );
 }
 
-export function _LogoPlaceholder({
+export function LogoPlaceholder({
   merchant,
   size,
 }: {
@@ -54,7 +54,7 @@ export function _LogoPlaceholder({
   );
 }
 
-function _Chip({ icon, iconColor, text }: { icon: string; iconColor: string; text: string }) {
+function Chip({ icon, iconColor, text }: { icon: string; iconColor: string; text: string }) {
   return (
     <View style={styles.chip}>
       <Icon source={icon} size={12} color={iconColor} />
@@ -77,7 +77,7 @@ function ClosedVeil({ merchant, pill }: { merchant: Merchant; pill: boolean }): 
   );
 }
 
-export const _MerchantCard = memo(function _MerchantCard({
+export const MerchantCard = memo(function MerchantCard({
   merchant,
   onOpen,
 }: {
@@ -99,7 +99,7 @@ export const _MerchantCard = memo(function _MerchantCard({
         <FallbackImage
           uri={merchant.coverPhoto}
           style={styles.fill}
-          fallback={<_LargePlaceholderCover merchant={merchant} />}
+          fallback={<LargePlaceholderCover merchant={merchant} />}
         />
         {closed ? <ClosedVeil merchant={merchant} pill /> : null}
       </View>
@@ -108,7 +108,7 @@ export const _MerchantCard = memo(function _MerchantCard({
           <FallbackImage
             uri={merchant.logo}
             style={styles.logo}
-            fallback={<_LogoPlaceholder merchant={merchant} size={44} />}
+            fallback={<LogoPlaceholder merchant={merchant} size={44} />}
           />
           <View style={styles.names}>
             <Text style={styles.name} numberOfLines={1}>
@@ -120,9 +120,9 @@ export const _MerchantCard = memo(function _MerchantCard({
           </View>
           <View style={styles.chips}>
             {merchant.rating > 0 ? (
-              <_Chip icon="star" iconColor={C.amber} text={formatRating(merchant.rating)} />
+              <Chip icon="star" iconColor={C.amber} text={formatRating(merchant.rating)} />
             ) : null}
-            <_Chip icon="timer-outline" iconColor={AppColors.textSecondary} text="30 min" />
+            <Chip icon="timer-outline" iconColor={AppColors.textSecondary} text="30 min" />
           </View>
         </View>
         <View style={styles.bottomLine}>
@@ -137,7 +137,7 @@ export const _MerchantCard = memo(function _MerchantCard({
   );
 });
 
-export const _FeaturedCard = memo(function _FeaturedCard({
+export const FeaturedCard = memo(function FeaturedCard({
   merchant,
   onOpen,
 }: {

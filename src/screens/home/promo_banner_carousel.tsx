@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useEffect, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -20,7 +20,7 @@ import { _getPromoBanners, type _PromoBanner } from './home_rules';
 const INDICATOR_MS = 150;
 const BANNER_HEIGHT = 140;
 
-function _BannerItem({ banner, width }: { banner: _PromoBanner; width: number }): JSX.Element {
+function BannerItem({ banner, width }: { banner: _PromoBanner; width: number }): JSX.Element {
   const t = useTr();
   return (
     <View style={[styles.page, { width }]}>
@@ -48,7 +48,7 @@ function _BannerItem({ banner, width }: { banner: _PromoBanner; width: number })
 }
 
 function Indicator({ active }: { active: boolean }): JSX.Element {
-  const value = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [value] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(value, {
       toValue: active ? 1 : 0,
@@ -73,7 +73,7 @@ function Indicator({ active }: { active: boolean }): JSX.Element {
 }
 
 /** Three fixed banners, swiped by hand: there is no automatic advance. */
-export function _PromoBannerCarousel(): JSX.Element {
+export function PromoBannerCarousel(): JSX.Element {
   const l10n = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
@@ -90,7 +90,7 @@ export function _PromoBannerCarousel(): JSX.Element {
         pagingEnabled
         data={banners}
         keyExtractor={(b) => b.icon}
-        renderItem={({ item }) => <_BannerItem banner={item} width={width} />}
+        renderItem={({ item }) => <BannerItem banner={item} width={width} />}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}

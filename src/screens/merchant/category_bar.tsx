@@ -1,4 +1,4 @@
-import { type JSX, memo, useEffect, useRef } from 'react';
+import { type JSX, memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, InterFamily } from '@/core/theme/app_theme';
@@ -14,7 +14,7 @@ function Pill(props: {
   onPress: (id: string) => void;
   onLayoutX: (id: string, x: number, width: number) => void;
 }): JSX.Element {
-  const value = useRef(new Animated.Value(props.active ? 1 : 0)).current;
+  const [value] = useState(() => new Animated.Value(props.active ? 1 : 0));
   useEffect(() => {
     Animated.timing(value, {
       toValue: props.active ? 1 : 0,
@@ -61,7 +61,7 @@ function Pill(props: {
 }
 
 /** Pinned under the header; keeps the lit pill in view as the page scrolls. */
-export const _CategoryBar = memo(function _CategoryBar(props: {
+export const CategoryBar = memo(function CategoryBar(props: {
   categories: readonly MerchantCategory[];
   activeId: string;
   onSelect: (id: string) => void;

@@ -13,7 +13,7 @@ import { typeIcon } from '@/screens/home/merchant_cards';
 
 const LOGO = 52;
 
-export function _InlineLogoPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
+export function InlineLogoPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
     <View style={[StyleSheet.absoluteFill, styles.logoPlaceholder]}>
       <Icon source={typeIcon(merchant)} size={26} color={AppColors.brandPurple} />
@@ -21,7 +21,7 @@ export function _InlineLogoPlaceholder({ merchant }: { merchant: Merchant }): JS
   );
 }
 
-export function _StatChip(props: { icon: string; color: string; text: string }): JSX.Element {
+export function StatChip(props: { icon: string; color: string; text: string }): JSX.Element {
   return (
     <View style={styles.stat}>
       <Icon source={props.icon} size={16} color={props.color} />
@@ -30,7 +30,7 @@ export function _StatChip(props: { icon: string; color: string; text: string }):
   );
 }
 
-export function _MerchantInfoSection(props: {
+export function MerchantInfoSection(props: {
   merchant: Merchant;
   onRatingTap: () => void;
   onLayout?: (e: LayoutChangeEvent) => void;
@@ -45,7 +45,7 @@ export function _MerchantInfoSection(props: {
         <FallbackImage
           uri={merchant.logo}
           style={styles.logo}
-          fallback={<_InlineLogoPlaceholder merchant={merchant} />}
+          fallback={<InlineLogoPlaceholder merchant={merchant} />}
         />
         <View style={styles.names}>
           <Text style={styles.name} accessibilityRole="header">
@@ -68,22 +68,18 @@ export function _MerchantInfoSection(props: {
             onPress={props.onRatingTap}
             style={styles.tappable}
           >
-            <_StatChip icon="star" color={CatalogueTokens.colors.amber} text={rating} />
+            <StatChip icon="star" color={CatalogueTokens.colors.amber} text={rating} />
           </Pressable>
         ) : null}
         <View style={styles.tappable}>
-          <_StatChip icon="timer-outline" color={AppColors.textSecondary} text="20–40 min" />
+          <StatChip icon="timer-outline" color={AppColors.textSecondary} text="20–40 min" />
         </View>
         <View style={styles.tappable}>
-          <_StatChip
-            icon="moped"
-            color={AppColors.brandPurple}
-            text={t('5 000 GNF', '5,000 GNF')}
-          />
+          <StatChip icon="moped" color={AppColors.brandPurple} text={t('5 000 GNF', '5,000 GNF')} />
         </View>
         {merchant.minOrderAmountGnf > 0 ? (
           <View style={styles.tappable}>
-            <_StatChip
+            <StatChip
               icon="shopping-outline"
               color={AppColors.textSecondary}
               text={`Min. ${formatGnf(merchant.minOrderAmountGnf)} GNF`}

@@ -14,7 +14,7 @@ import { formatReviewDate } from './review_date';
 const C = CatalogueTokens.colors;
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export function _ReviewTile({ review }: { review: Review }): JSX.Element {
+export function ReviewTile({ review }: { review: Review }): JSX.Element {
   const t = useTr();
   const displayName = review.consumer?.displayName;
   const letter = displayName ? displayName.charAt(0).toUpperCase() : '?';
@@ -58,10 +58,10 @@ export function _ReviewTile({ review }: { review: Review }): JSX.Element {
 
 const Divider = () => <View style={styles.divider} />;
 const keyOf = (r: Review) => r.id;
-const renderReview = ({ item }: { item: Review }) => <_ReviewTile review={item} />;
+const renderReview = ({ item }: { item: Review }) => <ReviewTile review={item} />;
 
 /** The first page of a shop's reviews, loaded when the sheet opens; a failure reads as none. */
-export function _MerchantReviewsSheet(props: {
+export function MerchantReviewsSheet(props: {
   merchantId: string;
   reviewService: MerchantReviewCalls;
   /** The sheet's scrolling list; a plain one when rendered alone. */
@@ -90,7 +90,10 @@ export function _MerchantReviewsSheet(props: {
   if (isLoading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel={t('Chargement', 'Loading')} />
+        <ActivityIndicator
+          color={AppColors.brandPurple}
+          accessibilityLabel={t('Chargement', 'Loading')}
+        />
       </View>
     );
   } else if (page && page.reviews.length > 0) {
@@ -100,7 +103,7 @@ export function _MerchantReviewsSheet(props: {
           {page.reviews.map((r, i) => (
             <View key={r.id}>
               {i > 0 ? <Divider /> : null}
-              <_ReviewTile review={r} />
+              <ReviewTile review={r} />
             </View>
           ))}
         </View>

@@ -1,9 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type JSX, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type JSX,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
-  Easing,
-  FlatList,
+  type FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,10 +20,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
+import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -29,9 +37,9 @@ import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
 import { favoritesProvider } from '@/providers/favorites_provider';
 
-import { _CategoryBar } from './category_bar';
-import { _MerchantInfoSection } from './merchant_info_section';
-import { OtherShopQuestion, _ProductGridCard } from './product_grid_card';
+import { CategoryBar } from './category_bar';
+import { MerchantInfoSection } from './merchant_info_section';
+import { OtherShopQuestion, ProductGridCard } from './product_grid_card';
 import { useMerchantReviews } from './use_merchant_reviews';
 import { StorefrontSearchField } from './storefront_search_field';
 import {
@@ -48,10 +56,10 @@ import {
   type StorefrontRow,
 } from './storefront_layout';
 import {
-  _AppBarCircleButton,
-  _CartBar,
-  _CategoryHeader,
-  _CoverPlaceholder,
+  AppBarCircleButton,
+  CartBar,
+  CategoryHeader,
+  CoverPlaceholder,
   StorefrontLoadingPage,
 } from './storefront_parts';
 
@@ -95,6 +103,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const cartHasLines = useWatch(cartProvider, (c) => !c.isEmpty);
   const otherShop = useOtherShopDialog();
   const reviews = useMerchantReviews(id);
+  const { show, snackbar } = useSnackbar();
   const { width } = useWindowDimensions();
 
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
@@ -105,17 +114,15 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const [searchQuery, setSearchQuery] = useState('');
   const [infoHeight, setInfoHeight] = useState(INFO_ESTIMATE);
   const [viewportHeight, setViewportHeight] = useState(0);
-  const [message, setMessage] = useState<{ text: string; key: number } | undefined>(undefined);
 
   const listRef = useRef<FlatList<StorefrontRow>>(null);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const offsetRef = useRef(0);
   const jumping = useRef<number | undefined>(undefined);
-  const collapse = useRef(new Animated.Value(0)).current;
+  const [collapse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let cancelled = false;
-    setIsLoading(true);
     merchantService.getMerchant(id).then(
       (loaded) => {
         if (cancelled || !mounted()) return;
@@ -168,7 +175,9 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
 
   // The scroll handler reads the latest values without being rebuilt on every change.
   const latest = useRef({ layout, merchant, searchQuery, isCollapsed, activeCategoryId });
-  latest.current = { layout, merchant, searchQuery, isCollapsed, activeCategoryId };
+  useLayoutEffect(() => {
+    latest.current = { layout, merchant, searchQuery, isCollapsed, activeCategoryId };
+  }, [layout, merchant, searchQuery, isCollapsed, activeCategoryId]);
 
   const onScroll = useCallback((offset: number) => {
     offsetRef.current = offset;
@@ -180,13 +189,12 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     if (found !== undefined && found !== now.activeCategoryId) setActiveCategoryId(found);
   }, []);
 
-  const scrollEvent = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: Platform.OS !== 'web',
-        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-          onScroll(e.nativeEvent.contentOffset.y),
-      }),
+  const scrollEvent = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      scrollY.setValue(y);
+      onScroll(y);
+    },
     [scrollY, onScroll],
   );
 
@@ -226,13 +234,13 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
 
   const toggleFavorite = useCallback(() => {
     void favorites.toggle(id);
-    setMessage({
-      text: isFavorite
+    show(
+      isFavorite
         ? t('Retiré des favoris', 'Removed from favorites')
         : t('Ajouté aux favoris', 'Added to favorites'),
-      key: Date.now(),
-    });
-  }, [favorites, id, isFavorite, t]);
+      { durationMs: FAVORITE_MESSAGE_MS },
+    );
+  }, [favorites, id, isFavorite, t, show]);
 
   const onInfoLayout = useCallback((e: LayoutChangeEvent) => {
     const h = Math.round(e.nativeEvent.layout.height);
@@ -254,7 +262,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           );
         case 'info':
           return merchant ? (
-            <_MerchantInfoSection
+            <MerchantInfoSection
               merchant={merchant}
               onRatingTap={reviews.open}
               onLayout={onInfoLayout}
@@ -262,19 +270,19 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           ) : null;
         case 'bar':
           return (
-            <_CategoryBar
+            <CategoryBar
               categories={categories}
               activeId={activeCategoryId}
               onSelect={scrollToCategory}
             />
           );
         case 'heading':
-          return <_CategoryHeader name={item.category.name} />;
+          return <CategoryHeader name={item.category.name} />;
         case 'products':
           return (
             <View style={styles.gridRow}>
               {item.products.map((p) => (
-                <_ProductGridCard
+                <ProductGridCard
                   key={p.id}
                   product={p}
                   width={cellWidth}
@@ -328,7 +336,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           <FallbackImage
             uri={merchant.coverPhoto}
             style={StyleSheet.absoluteFill}
-            fallback={<_CoverPlaceholder merchant={merchant} />}
+            fallback={<CoverPlaceholder merchant={merchant} />}
           />
           <LinearGradient colors={C.headerGradient} style={StyleSheet.absoluteFill} />
           <Animated.View style={[StyleSheet.absoluteFill, styles.solid, { opacity: collapse }]} />
@@ -355,7 +363,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           keyboardShouldPersistTaps="handled"
         />
         <View style={styles.topBar}>
-          <_AppBarCircleButton
+          <AppBarCircleButton
             icon="arrow-left"
             color={discBack}
             iconColor={backIcon}
@@ -376,7 +384,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
               </Animated.Text>
             )}
           </View>
-          <_AppBarCircleButton
+          <AppBarCircleButton
             icon={isFavorite ? 'heart' : 'heart-outline'}
             color={discAction}
             iconColor={isFavorite ? C.heart : AppColors.text}
@@ -389,7 +397,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
             onPress={toggleFavorite}
           />
           <View style={styles.gap} />
-          <_AppBarCircleButton
+          <AppBarCircleButton
             icon={showSearch ? 'close' : 'magnify'}
             color={discAction}
             iconColor={AppColors.text}
@@ -402,18 +410,10 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           />
           <View style={styles.gap} />
         </View>
-        <_CartBar onPress={() => push(Routes.cart)} />
+        <CartBar onPress={() => push(Routes.cart)} />
         {otherShop.dialog}
         {reviews.sheet}
-        <Snackbar
-          key={message?.key}
-          visible={message !== undefined}
-          onDismiss={() => setMessage(undefined)}
-          duration={FAVORITE_MESSAGE_MS}
-          style={cartHasLines ? styles.snackAboveBar : undefined}
-        >
-          {message?.text ?? ''}
-        </Snackbar>
+        {snackbar}
       </View>
     </OtherShopQuestion.Provider>
   );
@@ -460,5 +460,4 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: AppColors.textSecondary,
   },
-  snackAboveBar: { marginBottom: 84 },
 });

@@ -19,7 +19,7 @@ export const OtherShopQuestion = createContext<() => Promise<boolean>>(() =>
   Promise.resolve(false),
 );
 
-export function _ProductImagePlaceholder(): JSX.Element {
+export function ProductImagePlaceholder(): JSX.Element {
   return (
     <View style={[styles.fill, styles.placeholder]}>
       <Icon source="bottle-wine" size={36} color={C.productPlaceholderIcon} />
@@ -27,7 +27,7 @@ export function _ProductImagePlaceholder(): JSX.Element {
   );
 }
 
-export function _GridQuantityControl(props: {
+export function GridQuantityControl(props: {
   name: string;
   quantity: number;
   onAdd: () => void;
@@ -81,7 +81,7 @@ export function _GridQuantityControl(props: {
 }
 
 /** Watches only its own product's quantity, so adding one product re-renders one card. */
-export const _ProductGridCard = memo(function _ProductGridCard(props: {
+export const ProductGridCard = memo(function ProductGridCard(props: {
   product: Product;
   width: number;
   height: number;
@@ -114,7 +114,7 @@ export const _ProductGridCard = memo(function _ProductGridCard(props: {
           <FallbackImage
             uri={product.imageUrl}
             style={styles.fill}
-            fallback={<_ProductImagePlaceholder />}
+            fallback={<ProductImagePlaceholder />}
           />
           {product.isAvailable ? null : <View style={[styles.fill, styles.unavailable]} />}
         </View>
@@ -133,7 +133,7 @@ export const _ProductGridCard = memo(function _ProductGridCard(props: {
       </Pressable>
       {product.isAvailable ? (
         <View style={[styles.control, { top: props.height * 0.6 - 4 - DISC }]}>
-          <_GridQuantityControl
+          <GridQuantityControl
             name={product.name}
             quantity={quantity}
             onAdd={() => void add()}
@@ -164,7 +164,11 @@ const styles = StyleSheet.create({
     fontSize: CatalogueTokens.textSize.body,
     color: AppColors.brandPurple,
   },
-  name: { fontFamily: InterFamily.medium, fontSize: CatalogueTokens.textSize.small, color: AppColors.text },
+  name: {
+    fontFamily: InterFamily.medium,
+    fontSize: CatalogueTokens.textSize.small,
+    color: AppColors.text,
+  },
   greyed: { color: AppColors.textSecondary },
   control: { position: 'absolute', right: 4 },
   disc: {

@@ -28,7 +28,8 @@ export function filterCategories(
   const result: MerchantCategory[] = [];
   for (const c of merchant.categories) {
     const products = c.products.filter((p) => p.name.toLowerCase().includes(q));
-    if (products.length > 0) result.push(new MerchantCategory(c.id, c.name, c.displayOrder, products));
+    if (products.length > 0)
+      result.push(new MerchantCategory(c.id, c.name, c.displayOrder, products));
   }
   return result;
 }
@@ -105,10 +106,7 @@ export function buildLayout(opts: {
   if (opts.searching && opts.categories.length === 0) {
     add({ kind: 'noResults', key: 'noResults' }, 80);
   }
-  add(
-    { kind: 'bottom', key: 'bottom' },
-    opts.cartHasLines ? BOTTOM_SPACE_WITH_CART : BOTTOM_SPACE,
-  );
+  add({ kind: 'bottom', key: 'bottom' }, opts.cartHasLines ? BOTTOM_SPACE_WITH_CART : BOTTOM_SPACE);
   const offsets: number[] = [];
   let total = 0;
   for (const length of lengths) {

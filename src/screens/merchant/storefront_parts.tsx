@@ -17,7 +17,7 @@ const C = CatalogueTokens.colors;
 const DISC = 38;
 const HIT = { top: 5, bottom: 5, left: 5, right: 5 };
 
-export function _AppBarCircleButton(props: {
+export function AppBarCircleButton(props: {
   icon: string;
   color: string;
   iconColor: string;
@@ -39,7 +39,7 @@ export function _AppBarCircleButton(props: {
   );
 }
 
-export function _CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
+export function CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]}>
       <Icon source={typeIcon(merchant)} size={84} color={C.brandTint40} />
@@ -47,7 +47,7 @@ export function _CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Ele
   );
 }
 
-export const _CategoryHeader = memo(function _CategoryHeader({ name }: { name: string }) {
+export const CategoryHeader = memo(function CategoryHeader({ name }: { name: string }) {
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} accessibilityRole="header" numberOfLines={1}>
@@ -58,7 +58,7 @@ export const _CategoryHeader = memo(function _CategoryHeader({ name }: { name: s
 });
 
 /** The bar over the storefront's bottom edge: units, "View my cart", the plain total. */
-export function _CartBar({ onPress }: { onPress: () => void }): JSX.Element | null {
+export function CartBar({ onPress }: { onPress: () => void }): JSX.Element | null {
   const t = useTr();
   const insets = useSafeAreaInsets();
   const itemCount = useWatch(cartProvider, (c) => c.itemCount);

@@ -5,7 +5,7 @@ import { useTr } from '@/l10n/app_localizations';
 import { reviewServiceProvider } from '@/providers/catalogue_services';
 import { useRead } from '@/providers/container';
 
-import { _MerchantReviewsSheet } from './merchant_reviews_sheet';
+import { MerchantReviewsSheet } from './merchant_reviews_sheet';
 
 const SNAP_POINTS = ['60%', '90%'];
 
@@ -31,7 +31,7 @@ export function useMerchantReviews(merchantId: string): { open: () => void; shee
       onDismiss={() => setOpening(0)}
     >
       {opening > 0 ? (
-        <_MerchantReviewsSheet key={opening} merchantId={merchantId} reviewService={makeService()} />
+        <MerchantReviewsSheet key={opening} merchantId={merchantId} reviewService={makeService()} />
       ) : null}
     </Sheet>
   );

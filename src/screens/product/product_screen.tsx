@@ -1,13 +1,5 @@
-import { type JSX, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type JSX, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +12,7 @@ import type { Product } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead } from '@/providers/container';
-import { _AppBarCircleButton } from '@/screens/merchant/storefront_parts';
+import { AppBarCircleButton } from '@/screens/merchant/storefront_parts';
 
 const HEADER_EXPANDED = 280;
 const HEADER_COLLAPSED = 56;
@@ -55,7 +47,7 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
   const [product, setProduct] = useState<Product | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [quantity, setQuantity] = useState(1);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     makeService()
@@ -156,7 +148,7 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
         ) : null}
       </Animated.View>
       <View style={styles.topBar}>
-        <_AppBarCircleButton
+        <AppBarCircleButton
           icon="arrow-left"
           color={AppColors.brandPurple}
           iconColor={AppColors.white}
