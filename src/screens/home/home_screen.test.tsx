@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { JsonObject } from '@/models/json';
 import { type Merchant } from '@/models/merchant';
-import { AuthNotifier, authProvider } from '@/providers/auth_provider';
+import { type AuthNotifier, authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
 import { ProviderContainer } from '@/providers/container';
