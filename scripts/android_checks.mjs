@@ -114,6 +114,19 @@ export function checkGradle({ appGradle, gradleProperties }) {
   return problems;
 }
 
+/**
+ * `variants` are the folders under android/app/src that hold an AndroidManifest.xml. The template's
+ * debug overlays allow cleartext for the development server; an overlay for release would undo the
+ * main manifest's rules.
+ */
+export function checkOverlays(variants) {
+  const allowed = new Set(['main', 'debug', 'debugOptimized']);
+  return variants
+    .filter((v) => !allowed.has(v))
+    .sort()
+    .map((v) => `app/src/${v}/AndroidManifest.xml overrides the main manifest`);
+}
+
 /** `appName` maps a resource folder ("values-b+fr") to its parsed strings.xml, or undefined. */
 export function checkAppNames(stringsByFolder, folders) {
   const problems = [];

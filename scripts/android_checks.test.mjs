@@ -8,6 +8,7 @@ import {
   checkBundleSources,
   checkGradle,
   checkManifest,
+  checkOverlays,
 } from './android_checks.mjs';
 
 const require = createRequire(import.meta.url);
@@ -238,4 +239,11 @@ test('an EAS build for people refuses to start without its settings', () => {
     [],
   );
   assert.deepEqual(releaseSettingsProblems({ EAS_BUILD_PROFILE: 'production' }), []);
+});
+
+test('only the debug variants may overlay the main manifest', () => {
+  assert.deepEqual(checkOverlays(['main', 'debug', 'debugOptimized']), []);
+  assert.deepEqual(checkOverlays(['main', 'release', 'debug']), [
+    'app/src/release/AndroidManifest.xml overrides the main manifest',
+  ]);
 });
