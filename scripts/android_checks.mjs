@@ -110,6 +110,10 @@ export function checkGradle({ appGradle, gradleProperties }) {
       problems.push('the release build type is signed with the debug key');
     }
   }
+  // React Native skips embedding the bundle for the variants it is told are debuggable.
+  if (/^\s*debuggableVariants\s*=.*release/im.test(appGradle)) {
+    problems.push('the release variant is listed in debuggableVariants');
+  }
   if (!/^hermesEnabled=true$/m.test(gradleProperties)) problems.push('Hermes is not enabled');
   return problems;
 }

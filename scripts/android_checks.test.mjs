@@ -158,6 +158,14 @@ describe('the release build plugin and the Gradle check', () => {
       [gradle.replaceAll('com.kivora.consumer', 'com.example'), HERMES, /applicationId/],
       [gradle.replace('debuggable false', 'debuggable true'), HERMES, /non-debuggable/],
       [gradle, 'hermesEnabled=false\n', /Hermes/],
+      [
+        gradle.replace(
+          'android {',
+          'react {\n    debuggableVariants = ["liteDebug", "release"]\n}\nandroid {',
+        ),
+        HERMES,
+        /debuggableVariants/,
+      ],
     ];
     for (const [appGradle, gradleProperties, expected] of cases) {
       assert.match(checkGradle({ appGradle, gradleProperties }).join('\n'), expected);
