@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppMessageHost } from '@/components/app_message_host';
 import { AuthRedirect, GuardedScreen } from '@/core/router/auth_redirect';
 import { routerProvider } from '@/core/router/router_provider';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -60,6 +61,7 @@ export function KivoraApp(): JSX.Element {
                 screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
               />
               <AuthRedirect />
+              <AppMessageHost />
             </BottomSheetModalProvider>
           </LocalizationsContext.Provider>
         </PaperProvider>
