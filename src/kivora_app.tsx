@@ -13,8 +13,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppMessageHost } from '@/components/app_message_host';
-import { AuthRedirect, GuardedScreen } from '@/core/router/auth_redirect';
-import { routerProvider } from '@/core/router/router_provider';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
   _AppLocalizationsDelegate,
@@ -24,6 +22,8 @@ import {
 } from '@/l10n/app_localizations';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
+import { routerProvider } from '@/providers/router_provider';
+import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';
 
