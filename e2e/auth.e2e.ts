@@ -138,7 +138,11 @@ describe('sign-in by phone against the Auth emulator', () => {
     });
     await page.reload();
     await page.waitForFunction(() => location.pathname === '/auth/phone');
-    for (let i = 0; i < 200 && !(paths.includes('/splash') && paths.at(-1) === '/auth/phone'); i++) {
+    for (
+      let i = 0;
+      i < 200 && !(paths.includes('/splash') && paths.at(-1) === '/auth/phone');
+      i++
+    ) {
       await page.waitForTimeout(25);
     }
     await page.getByText('Entrez votre numero').waitFor();
