@@ -71,6 +71,8 @@ function _PaymentMethodTile<V extends string>({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked, selected: checked }}
+      // The web build reads the aria form only.
+      aria-checked={checked}
       style={styles.row}
     />
   );
@@ -291,6 +293,7 @@ export function ProfileScreen(): JSX.Element {
           accessibilityRole="switch"
           accessibilityLabel={twoStepLabel}
           accessibilityState={{ checked: twoStep }}
+          aria-checked={twoStep}
           style={styles.row}
           titleStyle={styles.rowTitle}
         />
