@@ -192,7 +192,8 @@ export function AddressesScreen(): JSX.Element {
           <AddressRow address={item} onDelete={(a) => void _showDeleteConfirm(a)} />
         )}
         ItemSeparatorComponent={Divider}
-        contentContainerStyle={styles.list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
       />
     );
   }
@@ -238,7 +239,9 @@ const styles = StyleSheet.create({
     minHeight: AppComponents.touchTarget,
     justifyContent: 'center',
   },
-  list: { backgroundColor: AppColors.white, paddingBottom: 96 },
+  list: { flex: 1, backgroundColor: AppColors.white },
+  // Room for the floating button under the last row.
+  listContent: { paddingBottom: 96 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
