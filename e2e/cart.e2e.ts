@@ -97,7 +97,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     assert.equal(statuses.at(-1), 'FAILED');
   });
 
-  it('"Payer plus tard": the not-confirmed message, and the order stays payable', async () => {
+  it('"Pay later" during the approval: the not-confirmed message on the order', async () => {
     const page = await open('en');
     await fillCartAndOpen(page, product, 'en');
     await shot(page, 'cart-en');

@@ -61,7 +61,6 @@ function AddressRow(props: { address: Address; onDelete: (a: Address) => void })
           iconColor={AppColors.error}
           onPress={() => props.onDelete(address)}
           accessibilityLabel={t(`Supprimer ${address.label}`, `Delete ${address.label}`)}
-          hitSlop={(AppComponents.touchTarget - 40) / 2}
         />
       )}
     </View>
