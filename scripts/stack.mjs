@@ -1,7 +1,10 @@
 // The pieces a local run needs: the web build, the Firebase Auth emulator and the stand-in
 // backend. Shared by `npm start` and the end-to-end runner.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -64,20 +67,26 @@ function track(child, prefix, { echo = false, onLine } = {}) {
   return child;
 }
 
+/** firebase.json with the emulator's host and port taken from the setting (the CLI reads no variable for it). */
+function emulatorConfig() {
+  const [host, port = '9099'] = EMULATOR_HOST.split(':');
+  const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  config.emulators.auth = { ...config.emulators.auth, host, port: Number(port) };
+  const dir = path.join(tmpdir(), `kivora-firebase-${port}`);
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'firebase.json');
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
+
 /** Starts the Auth emulator, or reuses one that already answers on its port. */
 export async function startEmulator({ onLine } = {}) {
   const url = `http://${EMULATOR_HOST}/`;
   if (!(await answers(url))) {
-    const port = EMULATOR_HOST.split(':')[1] ?? '9099';
     const child = spawn(
       bin('firebase'),
-      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, FIREBASE_AUTH_EMULATOR_PORT: port },
-        detached: true,
-      },
+      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', emulatorConfig()],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
     track(child, '[auth]', { onLine });
     await waitFor(url, 'The Auth emulator', child);
@@ -96,9 +105,20 @@ export function freePort() {
   });
 }
 
-/** Starts the stand-in backend serving `webRoot`; port 0 picks a free one. */
-export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost, echo = false }) {
+/**
+ * Starts the stand-in backend serving `webRoot`; port 0 picks a free one. With `devControls`, its
+ * dev controls are mounted behind `devSecret`, a fresh secret for this start only.
+ */
+export async function startStandIn({
+  webRoot,
+  dataDir,
+  port = 3000,
+  emulatorHost,
+  echo = false,
+  devControls = false,
+}) {
   const chosen = port === 0 ? await freePort() : port;
+  const devSecret = devControls ? randomBytes(24).toString('base64url') : undefined;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server', 'src', 'index.ts')],
@@ -112,7 +132,8 @@ export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost
         KIVORA_WEB_ROOT: webRoot,
         KIVORA_FIREBASE_PROJECT_ID: PROJECT_ID,
         FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-        KIVORA_DEV_FAULTS: process.env.KIVORA_DEV_FAULTS ?? '1',
+        KIVORA_DEV_FAULTS: devControls ? '1' : '0',
+        KIVORA_DEV_SECRET: devSecret ?? '',
       },
       detached: true,
     },
@@ -120,7 +141,7 @@ export async function startStandIn({ webRoot, dataDir, port = 3000, emulatorHost
   track(child, '[backend]', { echo });
   const url = `http://localhost:${chosen}`;
   await waitFor(`${url}/api/v1/merchants`, 'The stand-in backend', child);
-  return { url, child };
+  return { url, child, devSecret };
 }
 
 export async function stopAll() {
