@@ -51,8 +51,8 @@ describe('the orders list', () => {
 
     await act(async () => slow.resolve([delivered, cancelled, unknown]));
     expect(screen.queryByLabelText('Chargement')).toBeNull();
-    expect(screen.getByText('Cave du Port')).toBeOnTheScreen();
-    expect(screen.getByText('26200 GNF')).toBeOnTheScreen();
+    expect(screen.getAllByText('Cave du Port')).toHaveLength(2);
+    expect(screen.getAllByText('26200 GNF')).toHaveLength(2);
     // The delivery date, in UTC whatever the device's zone.
     expect(screen.getByText('05/03/2025 · Livrée')).toHaveStyle({ color: '#22C55E' });
     expect(screen.getByText('Commande')).toBeOnTheScreen();
@@ -122,20 +122,26 @@ describe('the orders list', () => {
     expect(screen.getByText(bar)).toBeOnTheScreen();
   });
 
-  it('opens the detail from a card, and reorder does not open it too', async () => {
+  it('opens the detail from a card', async () => {
+    const service = new ScriptedOrderService();
+    service.answers.push(() => Promise.resolve([delivered, cancelled]));
+    const { user, navigation } = await mount(service, 'en');
+    await user.press(await screen.findByRole('button', { name: /^Order, 15000 GNF/ }));
+    expect(navigation.push).toHaveBeenLastCalledWith('/orders/order-cancelled-1');
+  });
+
+  it('reorders from the round control without opening the detail', async () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered, cancelled]));
     catalogueOf([makeProduct({ id: 'flag', name: 'Flag 65cl', priceGnf: 10000 })]);
     const { user, navigation } = await mount(service, 'en');
-    await screen.findByText('Cave du Port');
-    await user.press(screen.getByRole('button', { name: /^Order, 15000 GNF/ }));
-    expect(navigation.push).toHaveBeenLastCalledWith('/orders/order-cancelled-1');
-    navigation.push.mockClear();
-
-    await user.press(screen.getByRole('button', { name: 'Reorder' }));
+    await user.press(await screen.findByRole('button', { name: 'Reorder' }));
     // One line gone from the catalogue: the notes say so before the cart opens.
     expect(await screen.findByText('Menu changed')).toBeOnTheScreen();
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(screen.getByText('1 item(s) unavailable and skipped')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+    expect(navigation.push.mock.calls).toEqual([['/cart']]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type JSX, useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { useConfirm } from '@/components/confirm_dialog';
@@ -105,13 +105,14 @@ export function useReorder(show: (message: string) => void): {
           visible={checking}
           dismissable={false}
           contentContainerStyle={styles.progress}
-          accessibilityLabel={t('Vérification des articles', 'Checking the items')}
         >
-          <ActivityIndicator
-            size="large"
-            color={AppColors.brandPurple}
-            accessibilityLabel={t('Chargement', 'Loading')}
-          />
+          <View accessibilityLabel={t('Vérification des articles', 'Checking the items')}>
+            <ActivityIndicator
+              size="large"
+              color={AppColors.brandPurple}
+              accessibilityLabel={t('Chargement', 'Loading')}
+            />
+          </View>
         </Modal>
         <Dialog visible={notes !== undefined} onDismiss={closeNotes} style={styles.dialog}>
           <Dialog.Title>{t('Menu modifié', 'Menu changed')}</Dialog.Title>
