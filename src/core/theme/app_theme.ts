@@ -18,6 +18,8 @@ export const AppColors = {
   textSecondary: '#64748B',
   border: '#E2E8F0',
   white: '#FFFFFF',
+  /** Under the map while its tiles load. */
+  mapBackground: '#E0E0E0',
   /** The tagline on the purple splash: white at 70 %. */
   onBrandMuted: 'rgba(255,255,255,0.7)',
 } as const;
