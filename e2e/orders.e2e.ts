@@ -209,7 +209,9 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
   it('in English: the same screens', async () => {
     // A delivered order not reviewed yet, and an active one with its courier out.
     const [first] = products;
-    const toReview = await apiPlaceOrder(customer, { lines: [{ productId: first!.id, quantity: 4 }] });
+    const toReview = await apiPlaceOrder(customer, {
+      lines: [{ productId: first!.id, quantity: 4 }],
+    });
     await advanceTo(toReview.id, 'DELIVERED');
     await advanceTo(unpaid.id, 'ON_THE_WAY');
 

@@ -63,9 +63,7 @@ function OrderCardComponent({
           <Text style={styles.total}>{total}</Text>
           <Text style={[styles.line, { color: statusColor(order.status) }]}>{line}</Text>
         </View>
-        {!delivered && (
-          <Icon source="chevron-right" size={24} color={AppColors.textSecondary} />
-        )}
+        {!delivered && <Icon source="chevron-right" size={24} color={AppColors.textSecondary} />}
       </Pressable>
       {delivered && (
         <IconButton

@@ -105,27 +105,34 @@ describe('the order detail', () => {
       'Delivery address',
       'Leave a review',
     ],
-  ] as const)('%s: a delivered cash order in full', async (locale, status, box, rows, address, leave) => {
-    ordersAnswer(deliveredCash);
-    reviewsAnswer(undefined);
-    await mount(locale);
-    expect(await screen.findByText(status)).toBeOnTheScreen();
-    expect(screen.getByText('Cave du Port', { exact: true, hidden: false })).toBeTruthy();
-    expect(screen.getByText(box)).toBeOnTheScreen();
-    expect(screen.getByText(`${locale === 'fr' ? 'Commande #' : 'Order #'}a1b2c3d4`)).toBeOnTheScreen();
-    expect(screen.getByText('2 x Flag 65cl')).toBeOnTheScreen();
-    expect(screen.getByText('20000 GNF')).toBeOnTheScreen();
-    for (const row of rows) expect(screen.getByText(row)).toBeOnTheScreen();
-    expect(screen.getByText('1200 GNF')).toBeOnTheScreen();
-    expect(screen.getByText('5000 GNF')).toBeOnTheScreen();
-    expect(screen.getByText(address)).toBeOnTheScreen();
-    expect(screen.getByText('Kaloum, Conakry')).toBeOnTheScreen();
-    expect(screen.getByText('Sonnez deux fois')).toHaveStyle({ fontStyle: 'italic' });
-    expect(await screen.findByRole('button', { name: leave })).toBeOnTheScreen();
-    // Delivered and cash: nothing to track, nothing to pay.
-    expect(screen.queryByRole('button', { name: locale === 'fr' ? 'Suivre' : 'Track' })).toBeNull();
-    expect(screen.queryByText(locale === 'fr' ? 'Payer maintenant' : 'Pay now')).toBeNull();
-  });
+  ] as const)(
+    '%s: a delivered cash order in full',
+    async (locale, status, box, rows, address, leave) => {
+      ordersAnswer(deliveredCash);
+      reviewsAnswer(undefined);
+      await mount(locale);
+      expect(await screen.findByText(status)).toBeOnTheScreen();
+      expect(screen.getByText('Cave du Port', { exact: true, hidden: false })).toBeTruthy();
+      expect(screen.getByText(box)).toBeOnTheScreen();
+      expect(
+        screen.getByText(`${locale === 'fr' ? 'Commande #' : 'Order #'}a1b2c3d4`),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('2 x Flag 65cl')).toBeOnTheScreen();
+      expect(screen.getByText('20000 GNF')).toBeOnTheScreen();
+      for (const row of rows) expect(screen.getByText(row)).toBeOnTheScreen();
+      expect(screen.getByText('1200 GNF')).toBeOnTheScreen();
+      expect(screen.getByText('5000 GNF')).toBeOnTheScreen();
+      expect(screen.getByText(address)).toBeOnTheScreen();
+      expect(screen.getByText('Kaloum, Conakry')).toBeOnTheScreen();
+      expect(screen.getByText('Sonnez deux fois')).toHaveStyle({ fontStyle: 'italic' });
+      expect(await screen.findByRole('button', { name: leave })).toBeOnTheScreen();
+      // Delivered and cash: nothing to track, nothing to pay.
+      expect(
+        screen.queryByRole('button', { name: locale === 'fr' ? 'Suivre' : 'Track' }),
+      ).toBeNull();
+      expect(screen.queryByText(locale === 'fr' ? 'Payer maintenant' : 'Pay now')).toBeNull();
+    },
+  );
 
   it('an active unpaid MoMo order: Track, Pay now, no delivered box and no review', async () => {
     ordersAnswer(activeMomo);
@@ -144,8 +151,14 @@ describe('the order detail', () => {
   });
 
   it.each([
-    ['a cancelled unpaid MoMo order', { status: 'CANCELLED', paymentMethod: 'MTN_MOMO', paymentStatus: 'PENDING' }],
-    ['a paid Orange Money order', { status: 'PREPARING', paymentMethod: 'ORANGE_MONEY', paymentStatus: 'PAID' }],
+    [
+      'a cancelled unpaid MoMo order',
+      { status: 'CANCELLED', paymentMethod: 'MTN_MOMO', paymentStatus: 'PENDING' },
+    ],
+    [
+      'a paid Orange Money order',
+      { status: 'PREPARING', paymentMethod: 'ORANGE_MONEY', paymentStatus: 'PAID' },
+    ],
     ['an unpaid cash order', { status: 'PLACED', paymentMethod: 'CASH', paymentStatus: 'PENDING' }],
   ])('%s offers no Pay now', async (_, overrides) => {
     ordersAnswer(makeOrder(overrides));
@@ -190,7 +203,9 @@ describe('the order detail', () => {
     await user.type(screen.getByLabelText('Commentaire (optionnel)'), 'Bien');
     await user.press(screen.getByRole('button', { name: 'Envoyer' }));
     expect(await screen.findByText('Erreur lors de la soumission')).toBeOnTheScreen();
-    expect(screen.getByRole('adjustable', { name: 'Qualité de la commande' })).toHaveAccessibilityValue({ now: 3 });
+    expect(
+      screen.getByRole('adjustable', { name: 'Qualité de la commande' }),
+    ).toHaveAccessibilityValue({ now: 3 });
     expect(screen.getByLabelText('Commentaire (optionnel)')).toHaveProp('value', 'Bien');
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
   });
@@ -233,8 +248,14 @@ describe('pay now', () => {
   });
 
   it.each([
-    [PaymentOutcome.failed, 'Échec du paiement. Vous pouvez réessayer depuis le détail de la commande.'],
-    [PaymentOutcome.pending, 'Paiement non confirmé. Vous pouvez réessayer depuis le détail de la commande.'],
+    [
+      PaymentOutcome.failed,
+      'Échec du paiement. Vous pouvez réessayer depuis le détail de la commande.',
+    ],
+    [
+      PaymentOutcome.pending,
+      'Paiement non confirmé. Vous pouvez réessayer depuis le détail de la commande.',
+    ],
   ])('an approval that ends %s says so and reloads', async (outcome, message) => {
     const reads = ordersAnswer(activeMomo);
     const payments = new FakePayments();
@@ -262,7 +283,10 @@ describe('pay now', () => {
 
   it.each([
     [{ status: 'COMPLETED', paymentUrl: 'http://op/page' }, 'Paiement confirmé'],
-    [{ status: 'PENDING' }, 'Paiement non confirmé. Vous pouvez réessayer depuis le détail de la commande.'],
+    [
+      { status: 'PENDING' },
+      'Paiement non confirmé. Vous pouvez réessayer depuis le détail de la commande.',
+    ],
   ])('Orange Money answered %j ends without opening a page', async (answer, message) => {
     ordersAnswer(makeOrder({ ...activeMomoJson(), paymentMethod: 'ORANGE_MONEY' }));
     const payments = new FakePayments();

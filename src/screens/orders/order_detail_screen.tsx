@@ -33,21 +33,26 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
   const orderRef = useRef<Order | undefined>(undefined);
 
   // A reload keeps the order on screen until the new one arrives, and keeps it if that fails.
-  const load = useCallback(async () => {
-    try {
-      const next = await new OrderService().getOrderDetail(id);
-      if (!mounted()) return;
-      orderRef.current = next;
-      setOrder(next);
-      setLoading(false);
-      if (next.status === 'DELIVERED') {
-        const found = await new ReviewService().getOrderReview(next.id);
-        if (mounted()) setReview(found);
-      }
-    } catch {
-      if (mounted()) setLoading(false);
-    }
-  }, [id, mounted]);
+  const load = useCallback(
+    (): Promise<void> =>
+      new OrderService().getOrderDetail(id).then(
+        async (next) => {
+          if (!mounted()) return;
+          orderRef.current = next;
+          setOrder(next);
+          setLoading(false);
+          if (next.status === 'DELIVERED') {
+            // Never fails: a review that cannot be read counts as none.
+            const found = await new ReviewService().getOrderReview(next.id);
+            if (mounted()) setReview(found);
+          }
+        },
+        () => {
+          if (mounted()) setLoading(false);
+        },
+      ),
+    [id, mounted],
+  );
 
   useEffect(() => {
     void load();

@@ -19,18 +19,20 @@ const channels: {
   disconnected: boolean;
 }[] = [];
 
-jest.mock('@/services/tracking_service', () => ({
-  TrackingService: class {
-    private channel: (typeof channels)[number] | undefined;
-    connect(token: string, orderId: string, callbacks: TrackingCallbacks) {
-      this.channel = { token, orderId, callbacks, disconnected: false };
-      channels.push(this.channel);
-    }
-    disconnect() {
-      if (this.channel) this.channel.disconnected = true;
-    }
-  },
+jest.mock('./load_tracking_service', () => ({
+  loadTrackingService: async () => ({ TrackingService: MockTrackingService }),
 }));
+
+class MockTrackingService {
+  private channel: (typeof channels)[number] | undefined;
+  connect(token: string, orderId: string, callbacks: TrackingCallbacks) {
+    this.channel = { token, orderId, callbacks, disconnected: false };
+    channels.push(this.channel);
+  }
+  disconnect() {
+    if (this.channel) this.channel.disconnected = true;
+  }
+}
 
 const ID = 'f0e1d2c3-aaaa-4bbb-8ccc-000000000042';
 
@@ -48,8 +50,8 @@ function reads(...answers: (Order | Error)[]) {
   });
 }
 
-async function mount(locale: 'fr' | 'en' = 'fr', token: string | undefined = 'acc-1') {
-  if (token !== undefined) await SecureStorage.saveTokens(token, 'ref-1');
+async function mount(locale: 'fr' | 'en' = 'fr', token: string | null = 'acc-1') {
+  if (token !== null) await SecureStorage.saveTokens(token, 'ref-1');
   return renderScreen(<OrderTrackingScreen id={ID} />, {
     locale,
     initialUrl: `/orders/${ID}/tracking`,
@@ -85,6 +87,7 @@ describe('live tracking', () => {
     expect(map.markers).toMatchObject([{ kind: 'courier', latitude: 9.54, longitude: -13.68 }]);
     expect(map.moves).toEqual([{ latitude: 9.54, longitude: -13.68 }]);
     expect(screen.queryByText('Code de livraison')).toBeNull();
+    expect(screen.queryByTestId('pulse-dot', { includeHiddenElements: true })).toBeNull();
 
     await push((cb) => cb.onStatus('PICKED_UP', ID));
     expect(screen.getByText('Commande récupérée')).toBeOnTheScreen();
@@ -99,6 +102,7 @@ describe('live tracking', () => {
       backgroundColor: '#22C55E',
     });
     expect(screen.queryByText('Code de livraison')).toBeNull();
+    expect(screen.queryByTestId('pulse-dot', { includeHiddenElements: true })).toBeNull();
   });
 
   it('reads the order again on ON_THE_WAY and shows the code it then has', async () => {
@@ -111,6 +115,7 @@ describe('live tracking', () => {
     await push((cb) => cb.onLocation(9.55, -13.67, 't'));
     await push((cb) => cb.onStatus('ON_THE_WAY', 'another-order'));
     expect(screen.getByText('Your courier is on the way!')).toBeOnTheScreen();
+    expect(screen.getByTestId('pulse-dot', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(await screen.findByText('7315')).toBeOnTheScreen();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('tracking-progress-fill')).toHaveStyle({
@@ -144,9 +149,10 @@ describe('live tracking', () => {
 
   it('does not connect without a token, and shows no banner', async () => {
     reads(makeOrder({ id: ID, status: 'PLACED' }));
-    await mount('fr', undefined);
+    await mount('fr', null);
     expect(await screen.findByText('Commande passée')).toBeOnTheScreen();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // Let the token read and what would follow it run.
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
     expect(channels).toHaveLength(0);
     expect(screen.queryByText('Suivi en direct non disponible')).toBeNull();
   });

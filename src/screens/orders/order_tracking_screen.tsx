@@ -13,6 +13,7 @@ import { DEFAULT_LOCATION } from '@/services/location_service';
 import { OrderService } from '@/services/order_service';
 import type { TrackingService } from '@/services/tracking_service';
 
+import { loadTrackingService } from './load_tracking_service';
 import { shortOrderId } from './order_labels';
 import { TrackingCard } from './tracking_card';
 
@@ -61,8 +62,7 @@ export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
         token = undefined;
       }
       if (token === undefined || token === '' || !open) return;
-      // The socket client loads with this screen, not at start-up.
-      const { TrackingService: Service } = await import('@/services/tracking_service');
+      const { TrackingService: Service } = await loadTrackingService();
       if (!open) return;
       tracking = new Service();
       tracking.connect(token, id, {
@@ -99,10 +99,7 @@ export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
 
   const courierLabel = t('Position du livreur', 'Courier position');
   const markers = useMemo<MapMarker[]>(
-    () =>
-      position
-        ? [{ id: 'courier', kind: 'courier', label: courierLabel, ...position }]
-        : [],
+    () => (position ? [{ id: 'courier', kind: 'courier', label: courierLabel, ...position }] : []),
     [position, courierLabel],
   );
 

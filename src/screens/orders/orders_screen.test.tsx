@@ -43,7 +43,7 @@ async function mount(service: ScriptedOrderService, locale: 'fr' | 'en' = 'fr') 
 describe('the orders list', () => {
   it('shows the spinner on a first slow load, then the cards with their lines', async () => {
     const service = new ScriptedOrderService();
-    const slow = deferred<typeof delivered[]>();
+    const slow = deferred<(typeof delivered)[]>();
     service.answers.push(() => slow.promise);
     await mount(service);
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
@@ -64,8 +64,11 @@ describe('the orders list', () => {
 
   it('reads the list again on every visit and keeps the old one on screen meanwhile', async () => {
     const service = new ScriptedOrderService();
-    const second = deferred<typeof delivered[]>();
-    service.answers.push(() => Promise.resolve([delivered]), () => second.promise);
+    const second = deferred<(typeof delivered)[]>();
+    service.answers.push(
+      () => Promise.resolve([delivered]),
+      () => second.promise,
+    );
     // The notifier loads once when created, as at its first read; the screen then loads again.
     const container = containerWithOrders(service);
     await renderScreen(<OrdersScreen />, { container, initialUrl: '/orders' });
@@ -94,21 +97,24 @@ describe('the orders list', () => {
   it.each([
     ['fr', 'Erreur: ', 'Reessayer'],
     ['en', 'Error: ', 'Retry'],
-  ] as const)('%s: a failed first load shows the error and retries', async (locale, prefix, retry) => {
-    const service = new ScriptedOrderService();
-    const again = deferred<typeof delivered[]>();
-    service.answers.push(
-      () => Promise.reject(new Error('Network down')),
-      () => Promise.reject(new Error('Network down')),
-      () => again.promise,
-    );
-    const { user } = await mount(service, locale);
-    expect(await screen.findByText(`${prefix}Error: Network down`)).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: retry }));
-    expect(screen.getByLabelText(locale === 'fr' ? 'Chargement' : 'Loading')).toBeOnTheScreen();
-    await act(async () => again.resolve([delivered]));
-    expect(screen.getByText('Cave du Port')).toBeOnTheScreen();
-  });
+  ] as const)(
+    '%s: a failed first load shows the error and retries',
+    async (locale, prefix, retry) => {
+      const service = new ScriptedOrderService();
+      const again = deferred<(typeof delivered)[]>();
+      service.answers.push(
+        () => Promise.reject(new Error('Network down')),
+        () => Promise.reject(new Error('Network down')),
+        () => again.promise,
+      );
+      const { user } = await mount(service, locale);
+      expect(await screen.findByText(`${prefix}Error: Network down`)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: retry }));
+      expect(screen.getByLabelText(locale === 'fr' ? 'Chargement' : 'Loading')).toBeOnTheScreen();
+      await act(async () => again.resolve([delivered]));
+      expect(screen.getByText('Cave du Port')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['fr', 'Aucune commande', 'Vos commandes apparaitront ici', 'Mes commandes'],
@@ -148,7 +154,7 @@ describe('the orders list', () => {
 describe('reorder from the list', () => {
   const today = [makeProduct({ id: 'flag', name: 'Flag 65cl', priceGnf: 12000 })];
 
-  it('fills an empty cart at today\'s prices and lists what changed, then opens the cart', async () => {
+  it("fills an empty cart at today's prices and lists what changed, then opens the cart", async () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered]));
     const getProduct = catalogueOf(today);

@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
@@ -22,18 +22,22 @@ export function PayNumberDialog({
 }): JSX.Element {
   const t = useTr();
   const [number, setNumber] = useState('');
-  useEffect(() => {
-    if (visible) setNumber('');
-  }, [visible]);
 
+  // Empty again for the next time it opens.
   const submit = () => {
     const trimmed = number.trim();
-    if (trimmed !== '') onSubmit(trimmed);
+    if (trimmed === '') return;
+    setNumber('');
+    onSubmit(trimmed);
+  };
+  const cancel = () => {
+    setNumber('');
+    onCancel();
   };
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={cancel} style={styles.dialog}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -52,7 +56,7 @@ export function PayNumberDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} style={styles.action} textColor={AppColors.textSecondary}>
+          <Button onPress={cancel} style={styles.action} textColor={AppColors.textSecondary}>
             {t('Annuler', 'Cancel')}
           </Button>
           <Button onPress={submit} style={styles.action} textColor={AppColors.brandPurple}>

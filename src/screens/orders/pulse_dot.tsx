@@ -1,12 +1,5 @@
-import { type JSX, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { type JSX, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { OrderColors } from '@/core/theme/app_theme';
 
@@ -14,15 +7,22 @@ const PULSE_MS = 900;
 
 /** A small green dot breathing while the courier is on the way; it stops when removed. */
 export function PulseDot(): JSX.Element {
-  const opacity = useSharedValue(0.4);
+  const [opacity] = useState(() => new Animated.Value(0.4));
   useEffect(() => {
-    opacity.value = withRepeat(withTiming(1, { duration: PULSE_MS }), -1, true);
-    return () => cancelAnimation(opacity);
+    const step = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: PULSE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loop = Animated.loop(Animated.sequence([step(1), step(0.4)]));
+    loop.start();
+    return () => loop.stop();
   }, [opacity]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View
-      style={[styles.dot, style]}
+      style={[styles.dot, { opacity }]}
+      testID="pulse-dot"
       accessibilityElementsHidden
       importantForAccessibility="no"
     />

@@ -77,7 +77,8 @@ export function useReorder(show: (message: string) => void): {
             return;
           }
           cart.clear();
-          for (const item of plan.itemsToAdd) cart.addItem(item.product, { quantity: item.quantity });
+          for (const item of plan.itemsToAdd)
+            cart.addItem(item.product, { quantity: item.quantity });
           if (plan.hasMenuChange) {
             await showNotes(reorderNotesText(plan, t));
             if (!mounted()) return;
@@ -101,11 +102,7 @@ export function useReorder(show: (message: string) => void): {
     <>
       {dialog}
       <Portal>
-        <Modal
-          visible={checking}
-          dismissable={false}
-          contentContainerStyle={styles.progress}
-        >
+        <Modal visible={checking} dismissable={false} contentContainerStyle={styles.progress}>
           <View accessibilityLabel={t('Vérification des articles', 'Checking the items')}>
             <ActivityIndicator
               size="large"
@@ -133,7 +130,12 @@ export function useReorder(show: (message: string) => void): {
 }
 
 const styles = StyleSheet.create({
-  progress: { alignSelf: 'center', padding: 24, borderRadius: 16, backgroundColor: AppColors.white },
+  progress: {
+    alignSelf: 'center',
+    padding: 24,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+  },
   dialog: { backgroundColor: AppColors.white },
   action: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
 });

@@ -17,17 +17,20 @@ describe('the review form', () => {
   it.each([
     ['fr', 'Envoyer', 'Veuillez noter la commande', 'Commentaire (optionnel)'],
     ['en', 'Send', 'Please rate the order', 'Comment (optional)'],
-  ] as const)('%s: refuses to send an unrated order, whatever else is filled', async (locale, send, message, comment) => {
-    const { user, onSubmit } = await mount({ hasCourier: true, locale });
-    await user.press(screen.getByTestId('courier-stars-5'));
-    await user.type(screen.getByLabelText(comment), 'Super');
-    await user.press(screen.getByRole('button', { name: send }));
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(onSubmit).not.toHaveBeenCalled();
-    // Rating the order takes the message away.
-    await user.press(screen.getByTestId('product-stars-3'));
-    expect(screen.queryByText(message)).toBeNull();
-  });
+  ] as const)(
+    '%s: refuses to send an unrated order, whatever else is filled',
+    async (locale, send, message, comment) => {
+      const { user, onSubmit } = await mount({ hasCourier: true, locale });
+      await user.press(screen.getByTestId('courier-stars-5'));
+      await user.type(screen.getByLabelText(comment), 'Super');
+      await user.press(screen.getByRole('button', { name: send }));
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(onSubmit).not.toHaveBeenCalled();
+      // Rating the order takes the message away.
+      await user.press(screen.getByTestId('product-stars-3'));
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   it('sends the trimmed comment and the courier rating only with a courier, once rated', async () => {
     const { user, onSubmit } = await mount({ hasCourier: true, locale: 'en' });
@@ -56,7 +59,11 @@ describe('the review form', () => {
     await user.press(screen.getByTestId('product-stars-5'));
     await user.type(screen.getByLabelText('Commentaire (optionnel)'), '    ');
     await user.press(screen.getByRole('button', { name: 'Envoyer' }));
-    expect(onSubmit).toHaveBeenCalledWith({ productRating: 5, courierRating: undefined, comment: '' });
+    expect(onSubmit).toHaveBeenCalledWith({
+      productRating: 5,
+      courierRating: undefined,
+      comment: '',
+    });
   });
 
   it('is one adjustable control per rating for screen readers, never back to 0', async () => {

@@ -102,7 +102,13 @@ export function ReviewForm({
         activeOutlineColor={AppColors.brandPurple}
         render={(props) => <BottomSheetTextInput {...(props as object)} />}
       />
-      <Text style={styles.counter} accessibilityLabel={t(`${comment.length} caractères sur ${COMMENT_MAX_LENGTH}`, `${comment.length} of ${COMMENT_MAX_LENGTH} characters`)}>
+      <Text
+        style={styles.counter}
+        accessibilityLabel={t(
+          `${comment.length} caractères sur ${COMMENT_MAX_LENGTH}`,
+          `${comment.length} of ${COMMENT_MAX_LENGTH} characters`,
+        )}
+      >
         {`${comment.length}/${COMMENT_MAX_LENGTH}`}
       </Text>
       <BusyButton label={t('Envoyer', 'Send')} busy={busy} onPress={submit} />

@@ -5,7 +5,12 @@ import { AppColors, InterFamily, OrderColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 
-import { plainGnf, trackingProgress, trackingStatusColor, trackingStatusLabel } from './order_labels';
+import {
+  plainGnf,
+  trackingProgress,
+  trackingStatusColor,
+  trackingStatusLabel,
+} from './order_labels';
 import { PulseDot } from './pulse_dot';
 
 const CODE_STATUSES: ReadonlySet<string> = new Set(['PICKED_UP', 'ON_THE_WAY']);
@@ -38,6 +43,7 @@ export function TrackingCard({
       {status !== 'CANCELLED' && (
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={t('Avancement de la commande', 'Order progress')}
           accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
