@@ -1,5 +1,5 @@
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

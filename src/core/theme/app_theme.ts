@@ -18,6 +18,10 @@ export const AppColors = {
   textSecondary: '#64748B',
   border: '#E2E8F0',
   white: '#FFFFFF',
+  /** Badges behind brand-coloured icons. */
+  brandPurpleLight: '#F3E8FA',
+  /** The dark layer over a page that is waiting (payment confirmation). */
+  scrim: 'rgba(15,23,42,0.55)',
   /** Under the map while its tiles load. */
   mapBackground: '#E0E0E0',
   /** The tagline on the purple splash: white at 70 %. */
