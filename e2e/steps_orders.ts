@@ -94,14 +94,13 @@ export async function apiPlaceOrder(
 }
 
 /** Moves the order one status on at once (the stand-in's dev control). */
-export function advanceOrder(orderId: string): Promise<unknown> {
-  return devControl('POST', `/orders/${orderId}/advance`);
+export function advanceOrder(orderId: string): Promise<{ status: string }> {
+  return devControl<{ status: string }>('POST', `/orders/${orderId}/advance`);
 }
 
 export async function advanceTo(orderId: string, status: string): Promise<void> {
   for (let i = 0; i < 8; i++) {
-    const order = (await advanceOrder(orderId)) as { status?: string } | undefined;
-    if (order?.status === status) return;
+    if ((await advanceOrder(orderId)).status === status) return;
   }
 }
 

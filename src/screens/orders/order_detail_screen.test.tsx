@@ -8,11 +8,14 @@ import { paymentServiceProvider } from '@/providers/service_providers';
 import { OrderService } from '@/services/order_service';
 import { PaymentOutcome, PaymentService } from '@/services/payment_service';
 import { ReviewService } from '@/services/review_service';
+import { paymentPage } from '@/test/fake_payment_web_view';
 import { makeOrder, makeReview } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrderDetailScreen } from './order_detail_screen';
 import { deferred } from './orders_test_kit';
+
+jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -96,6 +99,7 @@ describe('the order detail', () => {
       ['Sous-total', 'Service', 'Livraison', 'Total'],
       'Adresse de livraison',
       'Laisser un avis',
+      'Voir le menu',
     ],
     [
       'en',
@@ -104,21 +108,24 @@ describe('the order detail', () => {
       ['Subtotal', 'Service fee', 'Delivery', 'Total'],
       'Delivery address',
       'Leave a review',
+      'View menu',
     ],
   ] as const)(
     '%s: a delivered cash order in full',
-    async (locale, status, box, rows, address, leave) => {
+    async (locale, status, box, rows, address, leave, menu) => {
       ordersAnswer(deliveredCash);
       reviewsAnswer(undefined);
-      await mount(locale);
+      const { user, navigation } = await mount(locale);
       expect(await screen.findByText(status)).toBeOnTheScreen();
-      expect(screen.getByText('Cave du Port', { exact: true, hidden: false })).toBeTruthy();
+      // The title and the shop's name above its entries.
+      expect(screen.getAllByText('Cave du Port')).toHaveLength(2);
       expect(screen.getByText(box)).toBeOnTheScreen();
       expect(
         screen.getByText(`${locale === 'fr' ? 'Commande #' : 'Order #'}a1b2c3d4`),
       ).toBeOnTheScreen();
       expect(screen.getByText('2 x Flag 65cl')).toBeOnTheScreen();
-      expect(screen.getByText('20000 GNF')).toBeOnTheScreen();
+      // The line and the subtotal.
+      expect(screen.getAllByText('20000 GNF')).toHaveLength(2);
       for (const row of rows) expect(screen.getByText(row)).toBeOnTheScreen();
       expect(screen.getByText('1200 GNF')).toBeOnTheScreen();
       expect(screen.getByText('5000 GNF')).toBeOnTheScreen();
@@ -131,6 +138,8 @@ describe('the order detail', () => {
         screen.queryByRole('button', { name: locale === 'fr' ? 'Suivre' : 'Track' }),
       ).toBeNull();
       expect(screen.queryByText(locale === 'fr' ? 'Payer maintenant' : 'Pay now')).toBeNull();
+      await user.press(screen.getByRole('button', { name: menu }));
+      expect(navigation.push).toHaveBeenLastCalledWith('/merchant/shop-1');
     },
   );
 
@@ -146,8 +155,6 @@ describe('the order detail', () => {
     expect(reviews).not.toHaveBeenCalled();
     await user.press(screen.getByRole('button', { name: 'Suivre' }));
     expect(navigation.push).toHaveBeenLastCalledWith(`/orders/${ID}/tracking`);
-    await user.press(screen.getByRole('button', { name: 'Voir le menu' }));
-    expect(navigation.push).toHaveBeenLastCalledWith('/merchant/shop-1');
   });
 
   it.each([
@@ -277,6 +284,10 @@ describe('pay now', () => {
         'Échec du paiement. Vous pouvez réessayer depuis le détail de la commande.',
       ),
     ).toBeOnTheScreen();
+    // Once the number dialog has gone, only the page's button is left.
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Payer maintenant' })).toHaveLength(1),
+    );
     expect(screen.getByRole('button', { name: 'Payer maintenant' })).toBeEnabled();
     expect(reads).toHaveBeenCalledTimes(1);
   });
@@ -296,6 +307,23 @@ describe('pay now', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(payments.wait).not.toHaveBeenCalled();
   });
+});
+
+it('opens the Orange Money page and reports its cancel as a failure', async () => {
+  ordersAnswer(makeOrder({ ...activeMomoJson(), paymentMethod: 'ORANGE_MONEY' }));
+  const payments = new FakePayments();
+  payments.initiate.mockResolvedValue({ status: 'PENDING', paymentUrl: 'http://op/page/t1' });
+  const { user } = await mount('en', payments);
+  await user.press(await screen.findByRole('button', { name: 'Pay now' }));
+  expect(screen.getByText('Orange Money number')).toBeOnTheScreen();
+  await user.type(screen.getByPlaceholderText('Ex: 620 000 000'), '620000001');
+  const buttons = screen.getAllByRole('button', { name: 'Pay now' });
+  await user.press(buttons[buttons.length - 1]!);
+  expect(await screen.findByText('web page http://op/page/t1')).toBeOnTheScreen();
+  act(() => void paymentPage.props!.onNavigation('http://op/api/v1/payments/orange-money/cancel'));
+  expect(
+    await screen.findByText('Payment failed. You can retry from the order details.'),
+  ).toBeOnTheScreen();
 });
 
 function activeMomoJson() {

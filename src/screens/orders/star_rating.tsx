@@ -41,12 +41,10 @@ export function StarRating({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{
-        min: 0,
-        max: 5,
-        now: value,
-        text: t(`${value} sur 5`, `${value} of 5`),
-      }}
+      aria-valuemin={0}
+      aria-valuemax={5}
+      aria-valuenow={value}
+      aria-valuetext={t(`${value} sur 5`, `${value} of 5`)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'increment') onChange(Math.min(5, value + 1));

@@ -46,7 +46,9 @@ export function TrackingCard({
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={t('Avancement de la commande', 'Order progress')}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
         >
           <View
             testID="tracking-progress-fill"
