@@ -110,8 +110,25 @@ export function checkGradle({ appGradle, gradleProperties }) {
       problems.push('the release build type is signed with the debug key');
     }
   }
+  // React Native skips embedding the bundle for the variants it is told are debuggable.
+  if (/^\s*debuggableVariants\s*=.*release/im.test(appGradle)) {
+    problems.push('the release variant is listed in debuggableVariants');
+  }
   if (!/^hermesEnabled=true$/m.test(gradleProperties)) problems.push('Hermes is not enabled');
   return problems;
+}
+
+/**
+ * `variants` are the folders under android/app/src that hold an AndroidManifest.xml. The template's
+ * debug overlays allow cleartext for the development server; an overlay for release would undo the
+ * main manifest's rules.
+ */
+export function checkOverlays(variants) {
+  const allowed = new Set(['main', 'debug', 'debugOptimized']);
+  return variants
+    .filter((v) => !allowed.has(v))
+    .sort()
+    .map((v) => `app/src/${v}/AndroidManifest.xml overrides the main manifest`);
 }
 
 /** `appName` maps a resource folder ("values-b+fr") to its parsed strings.xml, or undefined. */

@@ -8,6 +8,7 @@ import {
   checkBundleSources,
   checkGradle,
   checkManifest,
+  checkOverlays,
 } from './android_checks.mjs';
 
 const require = createRequire(import.meta.url);
@@ -157,6 +158,14 @@ describe('the release build plugin and the Gradle check', () => {
       [gradle.replaceAll('com.kivora.consumer', 'com.example'), HERMES, /applicationId/],
       [gradle.replace('debuggable false', 'debuggable true'), HERMES, /non-debuggable/],
       [gradle, 'hermesEnabled=false\n', /Hermes/],
+      [
+        gradle.replace(
+          'android {',
+          'react {\n    debuggableVariants = ["liteDebug", "release"]\n}\nandroid {',
+        ),
+        HERMES,
+        /debuggableVariants/,
+      ],
     ];
     for (const [appGradle, gradleProperties, expected] of cases) {
       assert.match(checkGradle({ appGradle, gradleProperties }).join('\n'), expected);
@@ -238,4 +247,11 @@ test('an EAS build for people refuses to start without its settings', () => {
     [],
   );
   assert.deepEqual(releaseSettingsProblems({ EAS_BUILD_PROFILE: 'production' }), []);
+});
+
+test('only the debug variants may overlay the main manifest', () => {
+  assert.deepEqual(checkOverlays(['main', 'debug', 'debugOptimized']), []);
+  assert.deepEqual(checkOverlays(['main', 'release', 'debug']), [
+    'app/src/release/AndroidManifest.xml overrides the main manifest',
+  ]);
 });

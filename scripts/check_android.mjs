@@ -14,6 +14,7 @@ import {
   checkBundleSources,
   checkGradle,
   checkManifest,
+  checkOverlays,
 } from './android_checks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,8 +86,17 @@ async function prebuild(dest, template, env) {
     const file = path.join(android, 'app/src/main/res', folder, 'strings.xml');
     return XML.readXMLAsync({ path: file }).catch(() => undefined);
   };
+  const variants = [];
+  for (const v of await fs.readdir(path.join(android, 'app/src'))) {
+    const has = await fs.access(path.join(android, 'app/src', v, 'AndroidManifest.xml')).then(
+      () => true,
+      () => false,
+    );
+    if (has) variants.push(v);
+  }
   return {
     android,
+    variants,
     manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(android, 'app/src/main/AndroidManifest.xml'),
     ),
@@ -136,6 +146,7 @@ const FAKE_GOOGLE_SERVICES = {
 
 async function main() {
   const started = Date.now();
+  console.log(`Android: prebuild with ${TEMPLATE} (release, development) and expo export`);
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'kivora-android-'));
   const results = [];
   const check = (name, problems) => results.push({ name, problems });
@@ -145,7 +156,8 @@ async function main() {
     await fs.writeFile(googleServices, JSON.stringify(FAKE_GOOGLE_SERVICES));
 
     const local = ['KIVORA_ALLOW_CLEARTEXT', 'GOOGLE_SERVICES_JSON'];
-    const [release, development, bundle] = await Promise.all([
+    // Settled together, so that no child still writes into the folder when it is removed.
+    const settled = await Promise.allSettled([
       prebuild(path.join(tmp, 'release'), template, envWithout(local)),
       prebuild(
         path.join(tmp, 'development'),
@@ -154,12 +166,16 @@ async function main() {
       ),
       exportAndroid(path.join(tmp, 'export')),
     ]);
+    const failures = settled.filter((r) => r.status === 'rejected').map((r) => r.reason);
+    if (failures.length > 0) throw new Error(failures.map((f) => f.message ?? f).join('\n'));
+    const [release, development, bundle] = settled.map((r) => r.value);
 
     check(
       'release manifest: permissions, cleartext off, backups',
       checkManifest(release.manifest, { cleartext: false }),
     );
     check('release Gradle: package id, not debuggable, no debug key, Hermes', checkGradle(release));
+    check('no manifest overlay for release', checkOverlays(release.variants));
     check(
       'app label in French and English',
       checkAppNames(release.strings, ['values-b+fr', 'values-b+en']),
@@ -190,7 +206,7 @@ async function main() {
 
   for (const { name, problems } of results) {
     console.log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${name}`);
-    for (const p of problems) console.log(`       ${p}`);
+    for (const p of problems) console.log(`       ${p.replaceAll('\n', '\n       ')}`);
   }
   const failed = results.filter((r) => r.problems.length > 0).length;
   console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s)`);

@@ -247,3 +247,36 @@ export const OrderColors = {
   starEmpty: '#CBD5E1',
   cash: '#22C55E',
 } as const;
+
+/** Colours and sizes of the catalogue screens (home, storefront, product, reviews). */
+export const CatalogueTokens = {
+  colors: {
+    amber: '#FFB300',
+    heart: '#E53935',
+    skeleton: '#E2E8F0',
+    skeletonSheen: 'rgba(255,255,255,0.6)',
+    lightGrey: '#F1F5F9',
+    starOutline: '#CBD5E1',
+    closedVeil: 'rgba(0,0,0,0.55)',
+    unavailableVeil: 'rgba(255,255,255,0.6)',
+    headerGradient: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)'] as const,
+    /** The brand colour at 10 %, 15 % and 40 %: the tints of the picture placeholders. */
+    brandTint10: 'rgba(106,27,154,0.10)',
+    brandTint15: 'rgba(106,27,154,0.15)',
+    brandTint40: 'rgba(106,27,154,0.40)',
+    categoryBand: '#F8FAFC',
+    productPlaceholder: '#EEF2F6',
+    productPlaceholderIcon: '#B8C2CF',
+    collapsedButton: '#F1F5F9',
+    shadow: '#000000',
+  },
+  banners: [
+    ['#6A1B9A', '#4A148C'],
+    ['#9C4DCC', '#6A1B9A'],
+    ['#7B1FA2', '#FFB300'],
+  ] as const,
+  textSize: { small: 12, caption: 13, body: 14, title: 16, large: 20, price: 24 },
+  radius: { chip: 8, card: 16, pill: 20, logo: 12 },
+  /** The smallest touch target; smaller drawn controls get a hit area around them. */
+  minTouch: 48,
+} as const;
