@@ -280,3 +280,24 @@ export const CatalogueTokens = {
   /** The smallest touch target; smaller drawn controls get a hit area around them. */
   minTouch: 48,
 } as const;
+
+/** Colours and sizes of the search and favourites screens. */
+export const SearchTokens = {
+  colors: {
+    /** The search box and the plain chips. */
+    fieldFill: CatalogueTokens.colors.lightGrey,
+    /** The light brand fill of selected chips and of the suggestion and product badges. */
+    brandTint: '#F3E5F5',
+    /** The favourite card's placeholder: the brand purple at 10 %. */
+    brandTint10: CatalogueTokens.colors.brandTint10,
+    star: CatalogueTokens.colors.amber,
+    heart: CatalogueTokens.colors.heart,
+    emptyIcon: CatalogueTokens.colors.starOutline,
+    closedIcon: '#94A3B8',
+  },
+  /** A closed shop's row is drawn at this opacity. */
+  closedOpacity: 0.6,
+  badge: 44,
+  favoriteImage: 90,
+  tabIndicator: 3,
+} as const;
