@@ -126,7 +126,7 @@ async function exportAndroid(outDir) {
   for (const m of maps) {
     sources.push(...JSON.parse(await fs.readFile(path.join(jsDir, m), 'utf8')).sources);
   }
-  return { bundles: maps.length, sources };
+  return { sources };
 }
 
 /** A stand-in for the hosted services' file: prebuild only copies it. */
@@ -194,7 +194,7 @@ async function main() {
       development.googleServices ? [] : ['google-services.json was not copied'],
     );
     check(
-      `Android bundle (${bundle.bundles}, ${bundle.sources.length} modules): no web-only code`,
+      `Android bundle (${bundle.sources.length} modules): no web-only code`,
       checkBundleSources(bundle.sources),
     );
   } catch (e) {

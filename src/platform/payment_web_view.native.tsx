@@ -9,7 +9,8 @@ const WEB_ORIGINS = ['https://*', 'http://*'];
 /**
  * The operator's page in an Android web view. Scripts stay on because the operator's page needs
  * them; files, content URIs, mixed content, pop-up windows and the page-to-app message bridge
- * stay off, so a page that goes wrong can reach nothing of the app or the phone.
+ * stay off, so a page that goes wrong can reach nothing of the app or the phone. Content URIs are
+ * off in the library itself, which has no setting for them.
  */
 export function PaymentWebView(props: PaymentWebViewProps): JSX.Element {
   return (

@@ -23,9 +23,6 @@ export function plainGnf(amount: number): string {
   return `${amount} GNF`;
 }
 
-// Every quantity button is a 48-point target, whatever size it is drawn.
-const HIT_SLOP = (AppComponents.touchTarget - 40) / 2;
-
 function CartLine({ item }: { item: CartItem }): JSX.Element {
   const t = useTr();
   const cart = useRead(cartProvider);
@@ -42,7 +39,6 @@ function CartLine({ item }: { item: CartItem }): JSX.Element {
           <IconButton
             icon="minus-circle-outline"
             iconColor={AppColors.brandPurple}
-            hitSlop={HIT_SLOP}
             onPress={() => cart.updateQuantity(product.id, quantity - 1)}
             accessibilityLabel={t(`Diminuer ${product.name}`, `Decrease ${product.name}`)}
           />
@@ -55,7 +51,6 @@ function CartLine({ item }: { item: CartItem }): JSX.Element {
           <IconButton
             icon="plus-circle-outline"
             iconColor={AppColors.brandPurple}
-            hitSlop={HIT_SLOP}
             onPress={() => cart.updateQuantity(product.id, quantity + 1)}
             accessibilityLabel={t(`Augmenter ${product.name}`, `Increase ${product.name}`)}
           />

@@ -437,7 +437,12 @@ const styles = StyleSheet.create({
     marginBottom: AppSpacing.sm,
   },
   method: { minHeight: AppComponents.touchTarget, paddingHorizontal: 0 },
-  methodLabel: { fontFamily: InterFamily.regular, fontSize: FontSize.body, color: AppColors.text },
+  methodLabel: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.body,
+    color: AppColors.text,
+    textAlign: 'left',
+  },
   field: { backgroundColor: AppColors.white, marginTop: AppSpacing.sm },
   instructions: { minHeight: 96 },
   total: {

@@ -61,7 +61,6 @@ function AddressRow(props: { address: Address; onDelete: (a: Address) => void })
           iconColor={AppColors.error}
           onPress={() => props.onDelete(address)}
           accessibilityLabel={t(`Supprimer ${address.label}`, `Delete ${address.label}`)}
-          hitSlop={(AppComponents.touchTarget - 40) / 2}
         />
       )}
     </View>
@@ -192,7 +191,8 @@ export function AddressesScreen(): JSX.Element {
           <AddressRow address={item} onDelete={(a) => void _showDeleteConfirm(a)} />
         )}
         ItemSeparatorComponent={Divider}
-        contentContainerStyle={styles.list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
       />
     );
   }
@@ -238,7 +238,9 @@ const styles = StyleSheet.create({
     minHeight: AppComponents.touchTarget,
     justifyContent: 'center',
   },
-  list: { backgroundColor: AppColors.white, paddingBottom: 96 },
+  list: { flex: 1, backgroundColor: AppColors.white },
+  // Room for the floating button under the last row.
+  listContent: { paddingBottom: 96 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
