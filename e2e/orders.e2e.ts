@@ -45,7 +45,13 @@ async function waitForScreen(page: Page, texts: string[], progress?: string) {
     const bar = Array.from(document.querySelectorAll('[role="progressbar"]')).find(shown);
     return !!bar && bar.getAttribute('aria-valuenow') === progress;
   })()`;
-  await page.waitForFunction(check, undefined, { timeout: 20_000 });
+  // Polled through evaluate: waitForFunction would eval the string in the page, which the page's
+  // Content-Security-Policy refuses.
+  const deadline = Date.now() + 20_000;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`Not on screen: ${texts.join(', ')}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 // Pages below the top one stay in the document on web: only what is visible counts.
@@ -113,6 +119,8 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, `Commande #${tracked.id.slice(0, 8)}`).waitFor();
     await waitForScreen(page, ['Commande passée', `2 article(s) · ${tracked.totalGnf} GNF`], '14');
     const bar = page.getByRole('progressbar').filter({ visible: true });
+    // The screen shows the order as read over REST; its socket may open a moment later.
+    for (let i = 0; i < 100 && sockets.open().length === 0; i++) await page.waitForTimeout(50);
     assert.equal(sockets.open().length, 1, 'one tracking socket');
 
     // Each step shows the status the stand-in answered with (its own clock may move too).
