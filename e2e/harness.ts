@@ -116,3 +116,29 @@ export async function smsCodeFor(phone: string): Promise<string> {
 export async function resetEmulator(): Promise<void> {
   await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
 }
+
+/** The stand-in's per-start secret for its dev controls, handed over by e2e/run.mjs. */
+export const DEV_SECRET = process.env.E2E_DEV_SECRET ?? '';
+export const DEV_SECRET_HEADER = 'X-Kivora-Dev-Secret';
+
+/**
+ * Calls one of the stand-in's dev controls (`/api/v1/dev/...`: faults, advance, settle, reset)
+ * from the journey's own process: browsers never hold the secret. Fails on any non-2xx answer.
+ */
+export async function devControl<T = unknown>(
+  method: 'GET' | 'POST' | 'DELETE',
+  devPath: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api/v1/dev${devPath}`, {
+    method,
+    headers: {
+      [DEV_SECRET_HEADER]: DEV_SECRET,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} /dev${devPath} answered ${res.status}: ${text}`);
+  return (text ? (JSON.parse(text) as { data: T }).data : undefined) as T;
+}

@@ -21,6 +21,7 @@ async function run() {
     dataDir,
     port: 0,
     emulatorHost: emulator.host,
+    devControls: true,
   });
   const files = (only.length ? only : readdirSync(path.join(root, 'e2e')))
     .filter((f) => f.endsWith('.e2e.ts'))
@@ -36,6 +37,7 @@ async function run() {
         E2E_BASE_URL: standIn.url,
         E2E_EMULATOR_URL: `http://${emulator.host}`,
         E2E_PROJECT_ID: emulator.projectId,
+        E2E_DEV_SECRET: standIn.devSecret,
       },
     },
   );

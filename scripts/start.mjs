@@ -2,7 +2,15 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, root, startEmulator, startStandIn, stopAll } from './stack.mjs';
+import {
+  buildWeb,
+  EMULATOR_HOST,
+  PROJECT_ID,
+  root,
+  startEmulator,
+  startStandIn,
+  stopAll,
+} from './stack.mjs';
 
 const dist = path.join(root, 'dist');
 const port = Number(process.env.KIVORA_PORT ?? 3000);
@@ -29,19 +37,26 @@ await startEmulator({
     }
   },
 });
-const { url } = await startStandIn({
+// Dev controls (faults, reset, advancing orders) only when asked for: KIVORA_DEV_FAULTS=1.
+const devControls = process.env.KIVORA_DEV_FAULTS === '1';
+const { url, devSecret } = await startStandIn({
   webRoot: dist,
   dataDir: process.env.KIVORA_DATA_DIR ?? path.join(root, 'server', 'data'),
   port,
-  emulatorHost: process.env.KIVORA_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+  emulatorHost: EMULATOR_HOST,
   echo: true,
+  devControls,
 });
 
 console.log(`
 Kivora is running on ${url}
 Sign in with +224620000101 (a seeded customer) or any other +224 number written without
-blanks (a new customer). No SMS is sent: the code appears here as an [sms] line, and at http://127.0.0.1:9099/emulator/v1/projects/demo-kivora/verificationCodes
+blanks (a new customer). No SMS is sent: the code appears here as an [sms] line, and at http://${EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/verificationCodes
 Stop with Ctrl+C.`);
+if (devSecret) {
+  console.log(`Dev controls are on under ${url}/api/v1/dev; send the header
+X-Kivora-Dev-Secret: ${devSecret}`);
+}
 
 const stop = async () => {
   await stopAll();

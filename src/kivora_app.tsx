@@ -7,6 +7,7 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { type JSX, useMemo } from 'react';
 import { Platform } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,7 +27,7 @@ import { localeProvider } from '@/providers/locale_provider';
 const TITLE = 'Kivora';
 
 /** Resolves the current language as the root does: an unsupported code falls back to the first supported. */
-function localizationsFor(code: string) {
+export function localizationsFor(code: string) {
   return lookupAppLocalizations(
     _AppLocalizationsDelegate.isSupported(code) ? code : supportedLocales[0],
   );
@@ -47,17 +48,19 @@ export function KivoraApp(): JSX.Element {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <LocalizationsContext.Provider value={l10n}>
-            {Platform.OS === 'web' ? (
-              <Head>
-                <title>{TITLE}</title>
-                <html lang={l10n.localeName} />
-              </Head>
-            ) : null}
-            <Stack
-              screenOptions={{ headerShown: false, title: TITLE }}
-              screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
-            />
-            <AuthRedirect />
+            <BottomSheetModalProvider>
+              {Platform.OS === 'web' ? (
+                <Head>
+                  <title>{TITLE}</title>
+                  <html lang={l10n.localeName} />
+                </Head>
+              ) : null}
+              <Stack
+                screenOptions={{ headerShown: false, title: TITLE }}
+                screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+              />
+              <AuthRedirect />
+            </BottomSheetModalProvider>
           </LocalizationsContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,12 +1,5 @@
-import {
-  createContext,
-  type JSX,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type JSX, type ReactNode, useCallback, useContext, useState } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 export interface Provider<T> {
   readonly name: string;
@@ -82,17 +75,44 @@ export function useRead<T>(p: Provider<T>): T {
 
 const identity = <S,>(s: S) => s as unknown;
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Equal when the same value, or arrays/plain objects with the same members (`Object.is` one level
+ * deep). Class instances (records, states) compare by identity: they are replaced whole on change.
+ */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  }
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]))
+    );
+  }
+  return false;
+}
+
 /**
  * The notifier's state, or the part a selector picks; the component re-renders only when that
- * value changes (Object.is), so a selector returning the same number causes no render.
+ * value changes by `equal` (shallow by default), so a selector that builds a new but equal array
+ * or object causes no render.
  */
-export function useWatch<S, R = S>(p: Provider<StateNotifier<S>>, select?: (s: S) => R): R {
+export function useWatch<S, R = S>(
+  p: Provider<StateNotifier<S>>,
+  select?: (s: S) => R,
+  equal: (a: R, b: R) => boolean = shallowEqual,
+): R {
   const notifier = useRead(p);
   const pick = (select ?? identity) as (s: S) => R;
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  return useSyncExternalStore(
-    subscribe,
-    () => pick(notifier.state),
-    () => pick(notifier.state),
-  );
+  const snapshot = () => notifier.state;
+  return useSyncExternalStoreWithSelector(subscribe, snapshot, snapshot, pick, equal);
 }

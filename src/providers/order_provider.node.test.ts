@@ -126,9 +126,12 @@ describe('OrdersNotifier', () => {
       server.on('POST /orders', { status: 201, body: { data: makeOrderJson({ id: 'new' }) } });
       const notifier = create();
       await settled(notifier);
-      const order = await notifier.placeOrder(cart, 'addr-1', 'm1', 'CASH', undefined);
+      const order = await notifier.placeOrder(cart, 'addr-1', 'm1', 'CASH', undefined, {
+        idempotencyKey: 'attempt-1',
+      });
       expect(order.id).toBe('new');
       expect(snap(notifier.state)).toEqual({ ids: after, isLoading: false, error: undefined });
+      expect(server.requestsTo('POST /orders')[0]?.headers['idempotency-key']).toBe('attempt-1');
     });
 
     it('clears an error and leaves a running load in progress', async () => {

@@ -56,6 +56,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     merchantId: string,
     paymentMethod: PaymentMethod,
     specialInstructions: string | undefined,
+    options: { idempotencyKey?: string } = {},
   ): Promise<Order> {
     const order = await this._service.placeOrder(
       cart,
@@ -63,6 +64,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
       merchantId,
       paymentMethod,
       specialInstructions,
+      options,
     );
     this.state = this.state.copyWith({ orders: [order, ...this.state.orders] });
     return order;

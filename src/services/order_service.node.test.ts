@@ -44,6 +44,18 @@ describe('OrderService', () => {
       expect(server.requestsTo('POST /orders').map((r) => r.rawBody)).toEqual([raw]);
     });
 
+    it('sends the idempotency key as a header only when one is given', async () => {
+      server.on('POST /orders', { status: 201, body: { data: makeOrderJson({ id: 'new-1' }) } });
+      await service.placeOrder(cart, 'addr-1', 'm1', 'CASH', undefined, {
+        idempotencyKey: 'checkout-7f3a',
+      });
+      await service.placeOrder(cart, 'addr-1', 'm1', 'CASH', undefined);
+      expect(server.requestsTo('POST /orders').map((r) => r.headers['idempotency-key'])).toEqual([
+        'checkout-7f3a',
+        undefined,
+      ]);
+    });
+
     it('raises the client failure and a format error for a bad answer', async () => {
       server.on('POST /orders', { status: 400, body: { message: 'Adresse inconnue' } });
       const failure: unknown = await service

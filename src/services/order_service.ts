@@ -12,7 +12,9 @@ export class OrderService {
 
   /**
    * Sends the cart's lines (product and quantity only): the backend prices the order.
-   * "specialInstructions" is left out entirely when none are given.
+   * "specialInstructions" is left out entirely when none are given. With an `idempotencyKey`,
+   * a retry of the same checkout attempt answers the order the first try created, even when
+   * that first answer never arrived.
    */
   async placeOrder(
     cart: Cart,
@@ -20,6 +22,7 @@ export class OrderService {
     merchantId: string,
     paymentMethod: PaymentMethod,
     specialInstructions: string | undefined,
+    options: { idempotencyKey?: string } = {},
   ): Promise<Order> {
     const body: Record<string, unknown> = { merchantId, deliveryAddressId, paymentMethod };
     if (specialInstructions !== undefined) body.specialInstructions = specialInstructions;
@@ -27,7 +30,9 @@ export class OrderService {
       productId: item.product.id,
       quantity: item.quantity,
     }));
-    const res = await this._client.post<unknown>('/orders', body);
+    const headers =
+      options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
+    const res = await this._client.post<unknown>('/orders', body, { headers });
     return Order.fromJson(res.data);
   }
 

@@ -35,6 +35,22 @@ export class FakeAuthService extends AuthService {
   }
 }
 
+/** A container whose session holder runs on a fake identity client and a fake backend. */
+export function sessionContainer(
+  identity: FakeIdentity = new FakeIdentity(),
+  authService: FakeAuthService = new FakeAuthService(),
+): ProviderContainer {
+  return new ProviderContainer([
+    [
+      authProvider,
+      new AuthNotifier(authService, {
+        phoneAuth: new FirebasePhoneAuthService(identity),
+        startPush: async () => undefined,
+      }),
+    ],
+  ]);
+}
+
 /**
  * The real route files and root under a container whose session runs on fakes. `language`
  * is stored before start, as a customer's earlier choice would be.
@@ -52,17 +68,7 @@ export async function renderApp(
   if (opts.language) await AsyncStorage.setItem('app_locale', opts.language);
   const identity = opts.identity ?? new FakeIdentity();
   const authService = opts.authService ?? new FakeAuthService();
-  const container =
-    opts.container ??
-    new ProviderContainer([
-      [
-        authProvider,
-        new AuthNotifier(authService, {
-          phoneAuth: new FirebasePhoneAuthService(identity),
-          startPush: async () => undefined,
-        }),
-      ],
-    ]);
+  const container = opts.container ?? sessionContainer(identity, authService);
   function TestRoot(): JSX.Element {
     return (
       <ProviderScope container={container}>

@@ -28,3 +28,5 @@ jest.mock('@/platform/push', () => ({
     },
   },
 }));
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_mock'));

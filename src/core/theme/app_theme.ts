@@ -18,6 +18,8 @@ export const AppColors = {
   textSecondary: '#64748B',
   border: '#E2E8F0',
   white: '#FFFFFF',
+  /** The tagline on the purple splash: white at 70 %. */
+  onBrandMuted: 'rgba(255,255,255,0.7)',
 } as const;
 
 /** Each weight is its own family so Android never synthesises a weight. */
@@ -26,6 +28,46 @@ export const InterFamily = {
   medium: 'Inter_500Medium',
   semiBold: 'Inter_600SemiBold',
   bold: 'Inter_700Bold',
+} as const;
+
+/** Every text size the app draws, in one table; the text styles below are built from it. */
+export const FontSize = {
+  caption: 12,
+  small: 13,
+  label: 14,
+  body: 15,
+  bodyLarge: 16,
+  title: 18,
+  field: 20,
+  headline: 24,
+  headlineLarge: 26,
+  display: 32,
+} as const;
+
+export const IconSize = {
+  small: 18,
+  medium: 24,
+  large: 56,
+  hero: 72,
+  splash: 80,
+} as const;
+
+export const AppSpacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const AppRadius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  sheet: 20,
+  pill: 999,
 } as const;
 
 type Style = { fontFamily: string; fontSize: number; color: string };
@@ -37,13 +79,13 @@ const style = (fontFamily: string, fontSize: number, color: string): Style => ({
 
 /** The replaced text styles, colour included (Paper's variants carry no colour). */
 export const AppText = {
-  displayLarge: style(InterFamily.bold, 32, AppColors.text),
-  headlineMedium: style(InterFamily.semiBold, 24, AppColors.text),
-  titleLarge: style(InterFamily.semiBold, 18, AppColors.text),
-  titleMedium: style(InterFamily.medium, 16, AppColors.text),
-  bodyLarge: style(InterFamily.regular, 16, AppColors.text),
-  bodyMedium: style(InterFamily.regular, 14, AppColors.textSecondary),
-  labelLarge: style(InterFamily.semiBold, 14, AppColors.text),
+  displayLarge: style(InterFamily.bold, FontSize.display, AppColors.text),
+  headlineMedium: style(InterFamily.semiBold, FontSize.headline, AppColors.text),
+  titleLarge: style(InterFamily.semiBold, FontSize.title, AppColors.text),
+  titleMedium: style(InterFamily.medium, FontSize.bodyLarge, AppColors.text),
+  bodyLarge: style(InterFamily.regular, FontSize.bodyLarge, AppColors.text),
+  bodyMedium: style(InterFamily.regular, FontSize.label, AppColors.textSecondary),
+  labelLarge: style(InterFamily.semiBold, FontSize.label, AppColors.text),
 } as const satisfies Record<string, TextStyle>;
 
 export const AppComponents = {
@@ -52,37 +94,41 @@ export const AppComponents = {
     elevation: 0,
     shadowOpacity: 0,
     iconColor: AppColors.text,
-    title: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },
+    title: { fontFamily: InterFamily.semiBold, fontSize: FontSize.title, color: AppColors.text },
   },
   filledButton: {
     style: {
       minHeight: 52,
       width: '100%',
-      borderRadius: 12,
+      borderRadius: AppRadius.md,
       backgroundColor: AppColors.brandPurple,
     } satisfies ViewStyle,
     content: { minHeight: 52 } satisfies ViewStyle,
     label: {
       fontFamily: InterFamily.semiBold,
-      fontSize: 16,
+      fontSize: FontSize.bodyLarge,
       color: AppColors.white,
     } satisfies TextStyle,
   },
   outlinedButton: {
-    style: { borderRadius: 12 } satisfies ViewStyle,
-    label: { fontFamily: InterFamily.semiBold, fontSize: 16 } satisfies TextStyle,
+    style: { borderRadius: AppRadius.md } satisfies ViewStyle,
+    content: { minHeight: 52 } satisfies ViewStyle,
+    label: { fontFamily: InterFamily.semiBold, fontSize: FontSize.bodyLarge } satisfies TextStyle,
   },
+  /** The smallest area a finger can hit reliably; drawn controls smaller get a hit area. */
+  touchTarget: 48,
+  progress: { small: IconSize.small },
   input: {
     backgroundColor: AppColors.white,
-    padding: 16,
-    borderRadius: 12,
+    padding: AppSpacing.lg,
+    borderRadius: AppRadius.md,
     idleBorder: { width: 1, color: AppColors.border },
     focusedBorder: { width: 2, color: AppColors.brandPurple },
     errorBorder: { width: 1, color: AppColors.error },
   },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 16,
+    borderRadius: AppRadius.lg,
     borderWidth: 1,
     borderColor: AppColors.border,
     elevation: 0,
@@ -92,6 +138,7 @@ export const AppComponents = {
     elevation: 8,
     selected: AppColors.brandPurple,
     unselected: AppColors.textSecondary,
+    indicator: '#F3E5F5',
   },
 } as const;
 
@@ -145,16 +192,18 @@ function generatedColors(): MD3Theme['colors'] {
   };
 }
 
+let scheme: MD3Theme['colors'] | undefined;
+/** Generated on first use and kept: the seed never changes while the app runs. */
+function schemeColors(): MD3Theme['colors'] {
+  scheme ??= generatedColors();
+  return scheme;
+}
+
 const base = configureFonts({ config: { fontFamily: InterFamily.regular, fontWeight: 'normal' } });
-const replaced = {
-  displayLarge: { fontFamily: InterFamily.bold, fontSize: 32 },
-  headlineMedium: { fontFamily: InterFamily.semiBold, fontSize: 24 },
-  titleLarge: { fontFamily: InterFamily.semiBold, fontSize: 18 },
-  titleMedium: { fontFamily: InterFamily.medium, fontSize: 16 },
-  bodyLarge: { fontFamily: InterFamily.regular, fontSize: 16 },
-  bodyMedium: { fontFamily: InterFamily.regular, fontSize: 14 },
-  labelLarge: { fontFamily: InterFamily.semiBold, fontSize: 14 },
-} as const;
+// Paper's variants take the same families and sizes; colour stays with the text style.
+const replaced = Object.fromEntries(
+  Object.entries(AppText).map(([k, { fontFamily, fontSize }]) => [k, { fontFamily, fontSize }]),
+) as Record<keyof typeof AppText, { fontFamily: string; fontSize: number }>;
 const fonts: MD3Theme['fonts'] = {
   ...base,
   ...Object.fromEntries(
@@ -170,7 +219,7 @@ export class AppTheme {
       version: 3,
       dark: false,
       roundness: 3,
-      colors: generatedColors(),
+      colors: schemeColors(),
       fonts,
       app: { colors: AppColors, text: AppText, components: AppComponents },
     };

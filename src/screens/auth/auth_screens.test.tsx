@@ -1,9 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { type FakeAuthService, renderApp } from '@/test/app_harness';
+import { authProvider } from '@/providers/auth_provider';
+import { type FakeAuthService, renderApp, sessionContainer } from '@/test/app_harness';
 import { FakeIdentity } from '@/test/fake_identity';
+import { renderScreen } from '@/test/render_screen';
 
-import { isValidPhone } from './phone_screen';
+import { OtpScreen } from './otp_screen';
+import { isValidPhone, PhoneScreen } from './phone_screen';
 
 const PHONE = '+224620000000';
 
@@ -24,10 +27,13 @@ describe('isValidPhone', () => {
   });
 });
 
-async function phoneScreen(language?: 'fr' | 'en', identity = new FakeIdentity()) {
-  const app = await renderApp({ language, identity });
-  await waitFor(() => expect(app.getPathname()).toBe('/auth/phone'));
-  return app;
+async function phoneScreen(locale?: 'fr' | 'en', identity = new FakeIdentity()) {
+  const rendered = await renderScreen(<PhoneScreen />, {
+    locale,
+    container: sessionContainer(identity),
+    initialUrl: '/auth/phone',
+  });
+  return { ...rendered, identity };
 }
 
 describe('PhoneScreen', () => {
@@ -53,7 +59,7 @@ describe('PhoneScreen', () => {
     fireEvent.changeText(screen.getByDisplayValue('+'), PHONE);
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(await screen.findByText('Too many requests')).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/auth/phone');
+    expect(app.navigation.push).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Continuer' })).toBeEnabled();
   });
 
@@ -80,17 +86,32 @@ describe('PhoneScreen', () => {
   });
 });
 
-async function otpScreen(
-  opts: { language?: 'fr' | 'en'; identity?: FakeIdentity; authService?: FakeAuthService } = {},
-) {
-  const app = await renderApp(opts);
-  await waitFor(() => expect(app.getPathname()).toBe('/auth/phone'));
-  fireEvent.changeText(screen.getByDisplayValue('+'), `  ${PHONE} `);
-  fireEvent.press(
-    screen.getByRole('button', { name: opts.language === 'en' ? 'Continue' : 'Continuer' }),
+it('pushes the code screen with the trimmed number once the code is sent', async () => {
+  const app = await phoneScreen('en');
+  await app.user.type(screen.getByLabelText('Phone number'), `${PHONE.slice(1)}  `);
+  await app.user.press(screen.getByRole('button', { name: 'Continue' }));
+  await waitFor(() =>
+    expect(app.navigation.push).toHaveBeenCalledWith({
+      pathname: '/auth/otp',
+      params: { phone: PHONE },
+    }),
   );
-  await waitFor(() => expect(app.getPathname()).toBe('/auth/otp'));
-  return app;
+  expect(app.identity.requests.map((r) => r.phoneNumber)).toEqual([PHONE]);
+});
+
+/** The code screen after a code was sent for PHONE, as the phone screen leaves it. */
+async function otpScreen(
+  opts: { locale?: 'fr' | 'en'; identity?: FakeIdentity; authService?: FakeAuthService } = {},
+) {
+  const identity = opts.identity ?? new FakeIdentity();
+  const container = sessionContainer(identity, opts.authService);
+  await container.read(authProvider).sendOtpFirebase(PHONE, jest.fn(), jest.fn(), jest.fn());
+  const rendered = await renderScreen(<OtpScreen phone={PHONE} />, {
+    locale: opts.locale,
+    container,
+    initialUrl: '/auth/otp',
+  });
+  return { ...rendered, identity };
 }
 
 describe('OtpScreen', () => {
@@ -99,8 +120,8 @@ describe('OtpScreen', () => {
     ['en', 'Verification code', `Sent to ${PHONE}`, 'Verify'],
   ])(
     'names the number and verifies only a full code (%s)',
-    async (language, heading, line, verify) => {
-      await otpScreen({ language });
+    async (locale, heading, line, verify) => {
+      await otpScreen({ locale });
       expect(screen.getByText('Verification')).toBeOnTheScreen();
       expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
       expect(screen.getByText(line)).toBeOnTheScreen();
@@ -117,9 +138,25 @@ describe('OtpScreen', () => {
     const app = await otpScreen({ identity });
     fireEvent.changeText(screen.getByLabelText('Code de verification'), '654321');
     await waitFor(() => expect(identity.signIns).toHaveLength(1));
+    expect(identity.signIns[0]).toEqual({ verificationId: 'vid-1', code: '654321' });
     expect(screen.getByRole('button', { name: 'Verifier' })).toBeDisabled();
     answer('id-token');
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await waitFor(() =>
+      expect(app.container.read(authProvider).state.status).toBe('authenticated'),
+    );
+    // Moving on is the guard's job, not the screen's.
+    expect(app.navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('says so and lets the customer try again when the code is refused', async () => {
+    const identity = new FakeIdentity();
+    identity.signIn = async () => {
+      throw new Error('invalid-verification-code');
+    };
+    await otpScreen({ identity, locale: 'en' });
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '000000');
+    expect(await screen.findByText('Incorrect code. Try again.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
   });
 
   it('resends a code for the same number with the stored resend token', async () => {
@@ -130,13 +167,21 @@ describe('OtpScreen', () => {
       [PHONE, undefined],
       [PHONE, 11],
     ]);
-    expect(app.getPathname()).toBe('/auth/otp');
+    expect(app.navigation.push).not.toHaveBeenCalled();
   });
+});
 
-  it('goes back to the phone screen, whose field starts again at "+"', async () => {
-    const app = await otpScreen();
+describe('from the phone screen to the code screen and back, through the routes', () => {
+  it('goes back to the phone screen, kept below with its number and busy cleared', async () => {
+    const app = await renderApp();
+    await waitFor(() => expect(app.getPathname()).toBe('/auth/phone'));
+    fireEvent.changeText(screen.getByDisplayValue('+'), `  ${PHONE} `);
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/auth/otp'));
+    expect(screen.getByText(`Envoye au ${PHONE}`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await waitFor(() => expect(app.getPathname()).toBe('/auth/phone'));
+    expect(screen.getByDisplayValue(`  ${PHONE} `)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continuer' })).toBeEnabled();
   });
 });

@@ -2,7 +2,7 @@ import { type JSX, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 
 export const CODE_LENGTH = 6;
 const FADE_IN_MS = 180;
@@ -58,12 +58,12 @@ export function SixDigitCodeField(props: {
 }
 
 const styles = StyleSheet.create({
-  root: { justifyContent: 'space-between', gap: 8 },
+  root: { justifyContent: 'space-between', gap: AppSpacing.sm },
   cell: {
     flex: 1,
     maxWidth: 52,
     height: 58,
-    borderRadius: 12,
+    borderRadius: AppRadius.md,
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.white,
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activeCell: { borderWidth: 2, borderColor: AppColors.brandPurple },
-  digit: { fontFamily: InterFamily.semiBold, fontSize: 24, color: AppColors.text },
+  digit: { fontFamily: InterFamily.semiBold, fontSize: FontSize.headline, color: AppColors.text },
 });

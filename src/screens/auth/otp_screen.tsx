@@ -4,14 +4,20 @@ import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { useSnackbar } from '@/core/hooks/use_snackbar';
+import { useSnackbar } from '@/components/snackbar';
 import { back } from '@/core/router/navigation';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
 
-import { BusyButton } from './busy_button';
+import { BusyButton } from '@/components/busy_button';
 import { CODE_LENGTH, SixDigitCodeField } from './code_field';
 
 /** Takes the code sent to `phone`; a successful sign-in is left to the guard to move on from. */
@@ -108,16 +114,21 @@ const styles = StyleSheet.create({
     backgroundColor: AppComponents.appBar.backgroundColor,
     elevation: AppComponents.appBar.elevation,
   },
-  column: { flexGrow: 1, padding: 24 },
-  heading: { fontFamily: InterFamily.bold, fontSize: 24, color: AppColors.text, marginTop: 8 },
+  column: { flexGrow: 1, padding: AppSpacing.xl },
+  heading: {
+    fontFamily: InterFamily.bold,
+    fontSize: FontSize.headline,
+    color: AppColors.text,
+    marginTop: AppSpacing.sm,
+  },
   sentTo: {
     fontFamily: InterFamily.regular,
-    fontSize: 15,
+    fontSize: FontSize.body,
     color: AppColors.textSecondary,
-    marginTop: 8,
-    marginBottom: 32,
+    marginTop: AppSpacing.sm,
+    marginBottom: AppSpacing.xxl,
   },
-  verifyRow: { marginTop: 32 },
-  resend: { alignSelf: 'center', marginTop: 16 },
-  resendLabel: { fontFamily: InterFamily.semiBold, fontSize: 15 },
+  verifyRow: { marginTop: AppSpacing.xxl },
+  resend: { alignSelf: 'center', marginTop: AppSpacing.lg },
+  resendLabel: { fontFamily: InterFamily.semiBold, fontSize: FontSize.body },
 });

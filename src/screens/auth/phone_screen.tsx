@@ -1,18 +1,24 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type JSX, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { useSnackbar } from '@/core/hooks/use_snackbar';
+import { useSnackbar } from '@/components/snackbar';
 import { pushOtp } from '@/core/router/navigation';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  FontSize,
+  IconSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
 
-import { BusyButton } from './busy_button';
+import { BusyButton } from '@/components/busy_button';
 
 const PHONE_PATTERN = /^\+[0-9]{8,15}$/;
 
@@ -62,13 +68,7 @@ export function PhoneScreen(): JSX.Element {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <MaterialCommunityIcons
-            name="moped"
-            size={72}
-            color={AppColors.brandPurple}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <Icon source="moped" size={IconSize.hero} color={AppColors.brandPurple} />
           <Text style={styles.heading} accessibilityRole="header">
             {t('Entrez votre numero', 'Enter your number')}
           </Text>
@@ -111,22 +111,22 @@ export function PhoneScreen(): JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: AppSpacing.xl },
   heading: {
     fontFamily: InterFamily.bold,
-    fontSize: 26,
+    fontSize: FontSize.headlineLarge,
     color: AppColors.text,
-    marginTop: 24,
+    marginTop: AppSpacing.xl,
   },
   subheading: {
     fontFamily: InterFamily.regular,
-    fontSize: 15,
+    fontSize: FontSize.body,
     color: AppColors.textSecondary,
-    marginTop: 8,
-    marginBottom: 32,
+    marginTop: AppSpacing.sm,
+    marginBottom: AppSpacing.xxl,
   },
   field: { backgroundColor: AppColors.white },
-  fieldText: { fontFamily: InterFamily.semiBold, fontSize: 20, letterSpacing: 2 },
+  fieldText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.field, letterSpacing: 2 },
   fieldOutline: { borderRadius: AppComponents.input.borderRadius },
-  buttonRow: { marginTop: 24 },
+  buttonRow: { marginTop: AppSpacing.xl },
 });

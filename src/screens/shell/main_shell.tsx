@@ -1,31 +1,28 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, usePathname } from 'expo-router';
 import { type JSX, type ReactNode, useCallback } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Badge, BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { go } from '@/core/router/navigation';
-import { TAB_LOCATIONS } from '@/core/router/routes';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import { Routes, TAB_LOCATIONS } from '@/core/router/routes';
+import { AppColors, AppComponents, IconSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { cartProvider } from '@/providers/cart_provider';
 import { useWatch } from '@/providers/container';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Tab {
   key: string;
   location: string;
   fr: string;
   en: string;
-  icon: IconName;
-  selectedIcon: IconName;
+  icon: string;
+  selectedIcon: string;
 }
 
 const TABS: readonly Tab[] = [
   {
     key: 'home',
-    location: TAB_LOCATIONS[0],
+    location: Routes.home,
     fr: 'Accueil',
     en: 'Home',
     icon: 'home-outline',
@@ -33,7 +30,7 @@ const TABS: readonly Tab[] = [
   },
   {
     key: 'search',
-    location: TAB_LOCATIONS[1],
+    location: Routes.search,
     fr: 'Recherche',
     en: 'Search',
     icon: 'magnify',
@@ -41,7 +38,7 @@ const TABS: readonly Tab[] = [
   },
   {
     key: 'favorites',
-    location: TAB_LOCATIONS[2],
+    location: Routes.favorites,
     fr: 'Favoris',
     en: 'Favorites',
     icon: 'heart-outline',
@@ -49,7 +46,7 @@ const TABS: readonly Tab[] = [
   },
   {
     key: 'orders',
-    location: TAB_LOCATIONS[3],
+    location: Routes.orders,
     fr: 'Achats',
     en: 'Orders',
     icon: 'receipt-outline',
@@ -57,7 +54,7 @@ const TABS: readonly Tab[] = [
   },
   {
     key: 'profile',
-    location: TAB_LOCATIONS[4],
+    location: Routes.profile,
     fr: 'Profil',
     en: 'Profile',
     icon: 'account-outline',
@@ -65,12 +62,17 @@ const TABS: readonly Tab[] = [
   },
 ];
 
-const ORDERS_TAB = 3;
+// Placed by location, so reordering the table cannot move the badge or the back rule.
+const HOME_TAB = TABS.findIndex((tab) => tab.location === Routes.home);
+const ORDERS_TAB = TABS.findIndex((tab) => tab.location === Routes.orders);
+if (TABS.some((tab, i) => tab.location !== TAB_LOCATIONS[i])) {
+  throw new Error('The shell tabs must follow TAB_LOCATIONS');
+}
 
 /** The tab of a matched location, first prefix wins; anything else counts as home. */
 function _locationToIndex(location: string): number {
   const index = TABS.findIndex((tab) => location.startsWith(tab.location));
-  return index === -1 ? 0 : index;
+  return index === -1 ? HOME_TAB : index;
 }
 
 function MainShellComponent({ children }: { children: ReactNode }): JSX.Element {
@@ -82,9 +84,9 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
   // Back on another tab returns home; on home it leaves the app. Only while the shell is shown.
   useFocusEffect(
     useCallback(() => {
-      if (selected === 0) return undefined;
+      if (selected === HOME_TAB) return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        go(TAB_LOCATIONS[0]);
+        go(Routes.home);
         return true;
       });
       return () => subscription.remove();
@@ -116,9 +118,9 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
             index === ORDERS_TAB && !focused && selected !== ORDERS_TAB && itemCount >= 1;
           return (
             <View>
-              <MaterialCommunityIcons
-                name={focused ? tab.selectedIcon : tab.icon}
-                size={24}
+              <Icon
+                source={focused ? tab.selectedIcon : tab.icon}
+                size={IconSize.medium}
                 color={color}
               />
               {showBadge ? (
@@ -155,6 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppComponents.bottomNavigation.backgroundColor,
     elevation: AppComponents.bottomNavigation.elevation,
   },
-  indicator: { backgroundColor: '#F3E5F5' },
+  indicator: { backgroundColor: AppComponents.bottomNavigation.indicator },
   badge: { position: 'absolute', top: -4, right: -10, fontFamily: InterFamily.semiBold },
 });

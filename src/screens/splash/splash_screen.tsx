@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** Shown while the stored session is restored; the guard alone moves on from it. */
@@ -10,12 +10,7 @@ export function SplashScreen(): JSX.Element {
   const t = useTr();
   return (
     <View style={styles.page}>
-      <MaterialCommunityIcons
-        name="moped"
-        size={80}
-        color={AppColors.white}
-        accessibilityElementsHidden
-      />
+      <Icon source="moped" size={IconSize.splash} color={AppColors.white} />
       <Text style={styles.title} accessibilityRole="header">
         Kivora
       </Text>
@@ -33,11 +28,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: AppColors.white, fontSize: 32, fontFamily: InterFamily.bold, marginTop: 16 },
+  title: {
+    color: AppColors.white,
+    fontSize: FontSize.display,
+    fontFamily: InterFamily.bold,
+    marginTop: AppSpacing.lg,
+  },
   tagline: {
-    color: 'rgba(255,255,255,0.7)',
-    fontSize: 16,
+    color: AppColors.onBrandMuted,
+    fontSize: FontSize.bodyLarge,
     fontFamily: InterFamily.regular,
-    marginTop: 8,
+    marginTop: AppSpacing.sm,
   },
 });

@@ -4,27 +4,37 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppColors, AppComponents } from '@/core/theme/app_theme';
 
-/** A full-width filled button that shows a small white progress circle instead of its label. */
+/**
+ * A full-width button that shows a small progress circle instead of its label while `busy`, and
+ * is disabled then: a second tap during a request sends nothing.
+ */
 export function BusyButton(props: {
   label: string;
   busy: boolean;
   disabled?: boolean;
+  mode?: 'contained' | 'outlined';
   onPress: () => void;
 }): JSX.Element {
   const disabled = props.busy || props.disabled === true;
+  const outlined = props.mode === 'outlined';
+  const look = outlined ? AppComponents.outlinedButton : AppComponents.filledButton;
   return (
     <Button
-      mode="contained"
+      mode={props.mode ?? 'contained'}
       onPress={props.onPress}
       disabled={disabled}
       accessibilityLabel={props.label}
       accessibilityState={{ disabled, busy: props.busy }}
-      style={[AppComponents.filledButton.style, disabled && styles.disabled]}
-      contentStyle={AppComponents.filledButton.content}
-      labelStyle={AppComponents.filledButton.label}
+      style={[look.style, disabled && styles.disabled]}
+      contentStyle={look.content}
+      labelStyle={look.label}
     >
       {props.busy ? (
-        <ActivityIndicator size={18} color={AppColors.white} accessibilityLabel="" />
+        <ActivityIndicator
+          size={AppComponents.progress.small}
+          color={outlined ? AppColors.brandPurple : AppColors.white}
+          accessibilityLabel=""
+        />
       ) : (
         props.label
       )}
