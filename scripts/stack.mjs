@@ -17,6 +17,11 @@ export const PROJECT_ID = process.env.KIVORA_FIREBASE_PROJECT_ID ?? 'demo-kivora
 
 export function buildWeb(outDir, { clear = false } = {}) {
   console.log(`Building the web app into ${path.relative(root, outDir) || outDir} ...`);
+  const pre = spawnSync(process.execPath, [path.join(root, 'scripts', 'prebuild.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (pre.status !== 0) throw new Error('The pre-build steps failed');
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   const res = spawnSync(bin('expo'), args, {
@@ -72,6 +77,10 @@ function emulatorConfig() {
   const [host, port = '9099'] = EMULATOR_HOST.split(':');
   const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
   config.emulators.auth = { ...config.emulators.auth, host, port: Number(port) };
+  // Hub and logging ports follow the auth port, away from the CLI's 4400/4500 and the next ones it
+  // tries, so emulators of parallel runs never race for one.
+  config.emulators.hub = { host, port: Number(port) + 100 };
+  config.emulators.logging = { host, port: Number(port) + 200 };
   const dir = path.join(tmpdir(), `kivora-firebase-${port}`);
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'firebase.json');

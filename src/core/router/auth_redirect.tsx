@@ -2,6 +2,7 @@ import { usePathname, useRootNavigationState } from 'expo-router';
 import { type JSX, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HtmlSplashHandOver } from '@/platform/html_splash';
 import { AppColors } from '@/core/theme/app_theme';
 import { useContainer, useWatch } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
@@ -53,7 +54,10 @@ export function GuardedScreen({ children }: { children: ReactNode }): JSX.Elemen
       importantForAccessibility="no-hide-descendants"
     />
   ) : (
-    <>{children}</>
+    <>
+      {children}
+      <HtmlSplashHandOver />
+    </>
   );
 }
 
