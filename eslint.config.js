@@ -24,6 +24,49 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layering: the foundation and the records know nothing of state holders or screens.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/models'],
+              from: ['./src/providers', './src/screens', './src/components'],
+              message: 'core and models sit below state holders and screens.',
+            },
+            {
+              target: ['./src/services'],
+              from: ['./src/providers', './src/screens', './src/components'],
+              message: 'services return records; they know no state holder or screen.',
+            },
+            {
+              target: ['./src/components'],
+              from: ['./src/services', './src/screens'],
+              message: 'shared components take values and callbacks; they import no service.',
+            },
+            {
+              target: [
+                './src/core',
+                './src/models',
+                './src/services',
+                './src/providers',
+                './src/screens',
+                './src/components',
+                './src/platform',
+                './src/l10n',
+              ],
+              from: ['./src/test'],
+              message: 'test material stays out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
 
 /** Set by e2e/run.mjs for every journey file. */
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3100';
@@ -10,34 +11,23 @@ export const EMULATOR_URL = process.env.E2E_EMULATOR_URL ?? 'http://127.0.0.1:90
 export const PROJECT_ID = process.env.E2E_PROJECT_ID ?? 'demo-kivora';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-/** Chromium from a setting, or the one on PATH (Debian's package). */
-export function chromiumPath(): string {
-  const configured = process.env.KIVORA_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it or set KIVORA_CHROMIUM');
-}
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // This machine's network is closed: background services would only fail and retry.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return findChromium().then(({ executablePath, args }) =>
+    chromium.launch({
+      executablePath,
+      headless: true,
+      // This machine's network is closed: background services would only fail and retry.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...args,
+      ],
+    }),
+  );
 }
 
 // A plain string: tsx would otherwise wrap a function's inner names in helpers the page lacks.

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { FakeAuthService, renderApp } from '@/test/app_harness';
 import { FakeIdentity } from '@/test/fake_identity';
-
 
 const PHONE = '+224620000000';
 

@@ -7,8 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthRedirect, GuardedScreen } from '@/core/router/auth_redirect';
-import { routerProvider } from '@/core/router/router_provider';
+import { AppMessageHost } from '@/components/app_message_host';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
@@ -19,6 +18,8 @@ import {
 } from '@/l10n/app_localizations';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
+import { routerProvider } from '@/providers/router_provider';
+import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';
 
@@ -55,6 +56,7 @@ export function KivoraApp(): JSX.Element {
                 screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
               />
               <AuthRedirect />
+              <AppMessageHost />
             </BottomSheetModalProvider>
           </LocalizationsContext.Provider>
         </PaperProvider>

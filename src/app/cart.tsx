@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { CartScreen } from '@/screens/cart/cart_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Panier" en="Cart" />;
+  return <CartScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { CheckoutScreen } from '@/screens/checkout/checkout_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Commande" en="Checkout" />;
+  return <CheckoutScreen />;
 }

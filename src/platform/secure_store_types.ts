@@ -3,6 +3,9 @@ export interface SecureKeyValueStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Deletes every entry this app has written. */
-  clear(): Promise<void>;
+  /**
+   * Deletes every entry this app has written. `keys` names them for a store that cannot
+   * enumerate its entries; a store that can may simply empty itself.
+   */
+  clear(keys: readonly string[]): Promise<void>;
 }

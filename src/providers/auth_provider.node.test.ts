@@ -1,7 +1,7 @@
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { ApiClient } from '@/core/network/api_client';
 import { User } from '@/models/user';
-import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '@/services/auth_service';
 import { FirebasePhoneAuthService } from '@/services/firebase_phone_auth_service';
 import { FakeIdentity } from '@/test/fake_identity';

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@/core/storage/secure_storage';
+import { AuthState, AuthStatus } from '@/models/session';
 import type { User } from '@/models/user';
 import { identity } from '@/platform/identity';
 import { lazyIdentityClient } from '@/platform/identity_types';
@@ -8,48 +9,8 @@ import { FirebasePhoneAuthService } from '@/services/firebase_phone_auth_service
 
 import { createProvider, StateNotifier } from './container';
 
-export const AuthStatus = {
-  loading: 'loading',
-  authenticated: 'authenticated',
-  unauthenticated: 'unauthenticated',
-} as const;
-// The value and its type share the name, as every enumeration of the app does.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
-
-export class AuthState {
-  readonly status: AuthStatus;
-  readonly user: User | undefined;
-  /** Text of the last failed sign-in step; kept for diagnosis, never shown. */
-  readonly error: string | undefined;
-  readonly needsOnboarding: boolean;
-
-  constructor(
-    init: {
-      status?: AuthStatus;
-      user?: User;
-      error?: string;
-      needsOnboarding?: boolean;
-    } = {},
-  ) {
-    this.status = init.status ?? AuthStatus.loading;
-    this.user = init.user;
-    this.error = init.error;
-    this.needsOnboarding = init.needsOnboarding ?? false;
-  }
-
-  /** An absent `user` keeps the current one, so no copy can clear it; `error` is always replaced. */
-  copyWith(
-    changes: { status?: AuthStatus; user?: User; error?: string; needsOnboarding?: boolean } = {},
-  ): AuthState {
-    return new AuthState({
-      status: changes.status ?? this.status,
-      user: changes.user ?? this.user,
-      error: changes.error,
-      needsOnboarding: changes.needsOnboarding ?? this.needsOnboarding,
-    });
-  }
-}
+// Screens and tests read the session types where they read the session.
+export { AuthState, AuthStatus } from '@/models/session';
 
 export interface AuthNotifierDeps {
   phoneAuth?: FirebasePhoneAuthService;

@@ -57,3 +57,11 @@ export const favoritesProvider = createProvider(
   'favoritesProvider',
   () => new FavoritesNotifier(new FavoriteService()),
 );
+
+export type FavoriteListCalls = Pick<FavoriteService, 'getFavorites'>;
+
+// A factory: the favourites screen builds its own service when it opens; tests hand it a fake.
+export const favoriteServiceProvider = createProvider<() => FavoriteListCalls>(
+  'favoriteServiceProvider',
+  () => () => new FavoriteService(),
+);

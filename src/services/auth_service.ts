@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { User } from '@/models/user';
 
@@ -29,7 +30,7 @@ export class AuthService {
   }
 
   async firebaseLogin(idToken: string): Promise<FirebaseLoginResult> {
-    const response = await this._client.post<unknown>('/auth/firebase-login', {
+    const response = await this._client.post<unknown>(ApiConstants.firebaseLogin, {
       idToken,
       role: 'CONSUMER',
     });
@@ -37,7 +38,7 @@ export class AuthService {
   }
 
   async getMe(): Promise<User> {
-    const response = await this._client.get<unknown>('/users/me');
+    const response = await this._client.get<unknown>(ApiConstants.me);
     return User.fromJson(response.data);
   }
 }

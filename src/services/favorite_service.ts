@@ -10,7 +10,7 @@ export class FavoriteService {
   constructor(private readonly client: AxiosInstance = ApiClient.client) {}
 
   async getFavorites(): Promise<Merchant[]> {
-    const { data } = await this.client.get<unknown>('/favorites');
+    const { data } = await this.client.get<unknown>(ApiConstants.favorites);
     return asList(data, 'favourite shops', Merchant.fromJson);
   }
 

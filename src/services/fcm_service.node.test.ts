@@ -37,6 +37,7 @@ describe('FcmService', () => {
   let server: ScriptedServer;
   let fake: FakePush;
   let lines: string[];
+  let service: FcmService;
 
   const adapter = (client: () => PushClient): PushAdapter => ({
     client,
@@ -51,7 +52,10 @@ describe('FcmService', () => {
     server = await ScriptedServer.start();
     server.on('POST /users/me/fcm-token', { body: { data: null } });
     fake = new FakePush();
-    FcmService._use({ push: adapter(() => fake), client: ApiClient._createClient(server.baseUrl) });
+    service = new FcmService({
+      push: adapter(() => fake),
+      client: ApiClient._createClient(server.baseUrl),
+    });
     lines = [];
     jest.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
   });
@@ -63,14 +67,14 @@ describe('FcmService', () => {
   const posts = () => server.requestsTo('POST /users/me/fcm-token').map((r) => r.body);
 
   it('sends the token for Android, then logs registration without the token', async () => {
-    await FcmService.init();
+    await service.init();
     expect(posts()).toEqual([{ token: TOKEN, platform: 'ANDROID' }]);
     expect(lines).toEqual(['[FCM] Token registered']);
   });
 
   it.each<PushAuthorization>(['authorized', 'provisional'])('registers when %s', async (status) => {
     fake.status = status;
-    await FcmService.init();
+    await service.init();
     expect(posts()).toHaveLength(1);
   });
 
@@ -79,7 +83,7 @@ describe('FcmService', () => {
     async (status) => {
       fake.status = status;
       const getToken = jest.spyOn(fake, 'getToken');
-      await FcmService.init();
+      await service.init();
       expect(getToken).not.toHaveBeenCalled();
       expect(posts()).toHaveLength(0);
       expect(lines).toEqual(['[FCM] Permission denied — push notifications disabled']);
@@ -87,18 +91,18 @@ describe('FcmService', () => {
   );
 
   it('logs "not configured" when the push service is missing', async () => {
-    FcmService._use({
+    service = new FcmService({
       push: adapter(() => {
         throw new Error('Push messaging is not configured on web');
       }),
     });
-    await expect(FcmService.init()).resolves.toBeUndefined();
+    await expect(service.init()).resolves.toBeUndefined();
     expect(lines).toEqual(['[FCM] Not configured: Error: Push messaging is not configured on web']);
   });
 
   it('without a token sends nothing but still follows refreshes and messages', async () => {
     fake.token = undefined;
-    await FcmService.init();
+    await service.init();
     expect(posts()).toHaveLength(0);
     fake.refreshListeners.forEach((l) => l('fresh-token'));
     fake.messageListeners.forEach((l) =>
@@ -110,7 +114,7 @@ describe('FcmService', () => {
   });
 
   it('logs a message without notification with null for title and body', async () => {
-    await FcmService.init();
+    await service.init();
     fake.messageListeners.forEach((l) => l({}));
     expect(lines.at(-1)).toBe('[FCM] Foreground: null — null');
   });
@@ -120,7 +124,7 @@ describe('FcmService', () => {
       status: 400,
       body: { message: `token ${TOKEN} is not valid` },
     });
-    await expect(FcmService.init()).resolves.toBeUndefined();
+    await expect(service.init()).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\[FCM\] Token registration failed: /);
     expect(lines.join('\n')).not.toContain(TOKEN);
@@ -128,11 +132,12 @@ describe('FcmService', () => {
 
   it('subscribes again on each run: after a second sign-in a refresh is sent twice', async () => {
     fake.token = undefined;
-    await FcmService.init();
-    await FcmService.init();
+    await service.init();
+    await service.init();
     fake.refreshListeners.forEach((l) => l('fresh-token'));
     fake.messageListeners.forEach((l) => l({ notification: { title: 'T', body: 'B' } }));
-    for (let i = 0; i < 200 && posts().length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    const registered = () => lines.filter((l) => l === '[FCM] Token registered').length;
+    for (let i = 0; i < 200 && registered() < 2; i++) await new Promise((r) => setTimeout(r, 5));
     expect(posts()).toEqual([
       { token: 'fresh-token', platform: 'ANDROID' },
       { token: 'fresh-token', platform: 'ANDROID' },

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { push } from '@/platform/push';
 import type { PushAdapter, PushMessage } from '@/platform/push_types';
@@ -10,9 +11,6 @@ function log(line: string): void {
 
 const orNull = (v: string | null | undefined) => v ?? 'null';
 
-let adapter: PushAdapter = push;
-let httpClient: () => AxiosInstance = () => ApiClient.client;
-
 /**
  * Registers the device's push token with the backend; every failure ends as a log line.
  * Log lines never carry the token itself. Keeps no state: each `init` subscribes again and
@@ -20,24 +18,32 @@ let httpClient: () => AxiosInstance = () => ApiClient.client;
  * twice and a foreground message is logged twice.
  */
 export class FcmService {
-  /** Tests swap in a fake push client and their own HTTP client. */
-  static _use(deps: { push?: PushAdapter; client?: AxiosInstance }): void {
-    if (deps.push) adapter = deps.push;
+  private readonly _push: PushAdapter;
+  private readonly _client: () => AxiosInstance;
+
+  /** Tests hand in a fake push client and their own HTTP client. */
+  constructor(deps: { push?: PushAdapter; client?: AxiosInstance } = {}) {
+    this._push = deps.push ?? push;
     const client = deps.client;
-    if (client) httpClient = () => client;
+    this._client = client ? () => client : () => ApiClient.client;
   }
 
-  static async init(): Promise<void> {
+  /** The app's registration, as the session starts it once a session exists. */
+  static init(): Promise<void> {
+    return new FcmService().init();
+  }
+
+  async init(): Promise<void> {
     try {
-      const client = adapter.client();
+      const client = this._push.client();
       const status = await client.requestPermission();
       if (status !== 'authorized' && status !== 'provisional') {
         log('Permission denied — push notifications disabled');
         return;
       }
       const token = await client.getToken();
-      if (token !== undefined) await FcmService._registerToken(token);
-      client.onTokenRefresh((next) => void FcmService._registerToken(next));
+      if (token !== undefined) await this._registerToken(token);
+      client.onTokenRefresh((next) => void this._registerToken(next));
       client.onMessage((m) => {
         log(`Foreground: ${orNull(m.notification?.title)} — ${orNull(m.notification?.body)}`);
       });
@@ -46,9 +52,9 @@ export class FcmService {
     }
   }
 
-  static async _registerToken(token: string): Promise<void> {
+  async _registerToken(token: string): Promise<void> {
     try {
-      await httpClient().post('/users/me/fcm-token', { token, platform: 'ANDROID' });
+      await this._client().post(ApiConstants.fcmToken, { token, platform: 'ANDROID' });
       log('Token registered');
     } catch (e) {
       // A backend that echoes the request in its error must not put the token in the log.

@@ -15,7 +15,7 @@ export class MerchantService {
 
   /** Every shop the backend lists, in its order; one bad shop fails the whole list. */
   async getNearbyMerchants(): Promise<Merchant[]> {
-    const { data } = await this.client.get<unknown>('/merchants');
+    const { data } = await this.client.get<unknown>(ApiConstants.merchants);
     return readList(asObject(data, 'merchant list'), 'merchants', Merchant.fromJson);
   }
 

@@ -32,13 +32,13 @@ export class OrderService {
     }));
     const headers =
       options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
-    const res = await this._client.post<unknown>('/orders', body, { headers });
+    const res = await this._client.post<unknown>(ApiConstants.orders, body, { headers });
     return Order.fromJson(res.data);
   }
 
   /** In the backend's order; one bad order fails the whole list. */
   async getMyOrders(): Promise<Order[]> {
-    const res = await this._client.get<unknown>('/orders');
+    const res = await this._client.get<unknown>(ApiConstants.orders);
     return asList(res.data, 'orders', Order.fromJson);
   }
 

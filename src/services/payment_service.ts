@@ -31,7 +31,11 @@ export class PaymentService {
     orderId: string,
     phone: string,
   ): Promise<JsonObject> {
-    const res = await this._client.post<unknown>('/payments/initiate', { orderId, method, phone });
+    const res = await this._client.post<unknown>(ApiConstants.paymentInitiate, {
+      orderId,
+      method,
+      phone,
+    });
     return asObject(res.data, 'payment');
   }
 

@@ -33,7 +33,7 @@ export class ReviewService {
     const body: Record<string, unknown> = { orderId, productRating };
     if (courierRating !== undefined) body.courierRating = courierRating;
     if (comment !== undefined && comment !== '') body.comment = comment;
-    await this._client.post('/reviews', body);
+    await this._client.post(ApiConstants.reviews, body);
   }
 
   /** Only ever the first page of 20. */

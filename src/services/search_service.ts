@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { SearchResult } from '@/models/search_result';
 
@@ -13,7 +14,7 @@ export class SearchService {
 
   /** The query goes out exactly as typed (not trimmed); no type means every type. */
   async search(query: string, sort: SearchSort, type?: string): Promise<SearchResult> {
-    const { data } = await this.client.get<unknown>('/search', {
+    const { data } = await this.client.get<unknown>(ApiConstants.search, {
       params: { q: query, type, sort, page: 1, limit: SEARCH_PAGE_SIZE },
     });
     return SearchResult.fromJson(data);

@@ -1,11 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { Address } from '@/models/address';
 import { asList } from '@/models/json';
 import { User } from '@/models/user';
-
-const ADDRESSES = '/users/me/addresses';
 
 export interface NewAddress {
   label: string;
@@ -21,7 +20,7 @@ export class UserService {
 
   /** One bad address fails the whole list rather than hiding it. */
   async getAddresses(): Promise<Address[]> {
-    const { data } = await this.client.get<unknown>(ADDRESSES);
+    const { data } = await this.client.get<unknown>(ApiConstants.addresses);
     return asList(data, 'addresses', Address.fromJson);
   }
 
@@ -33,7 +32,7 @@ export class UserService {
     longitude,
     isDefault,
   }: NewAddress): Promise<Address> {
-    const { data } = await this.client.post<unknown>(ADDRESSES, {
+    const { data } = await this.client.post<unknown>(ApiConstants.addresses, {
       label,
       addressLine,
       latitude,
@@ -45,7 +44,7 @@ export class UserService {
 
   /** The id goes into the path as it is; the answer's body is not read. */
   async deleteAddress(id: string): Promise<void> {
-    await this.client.delete(`${ADDRESSES}/${id}`);
+    await this.client.delete(ApiConstants.address(id));
   }
 
   /** An absent name or e-mail is left out of the body, not sent as null. */
@@ -53,7 +52,7 @@ export class UserService {
     const body: { name?: string; email?: string } = {};
     if (name !== undefined) body.name = name;
     if (email !== undefined) body.email = email;
-    const { data } = await this.client.patch<unknown>('/users/me', body);
+    const { data } = await this.client.patch<unknown>(ApiConstants.me, body);
     return User.fromJson(data);
   }
 }

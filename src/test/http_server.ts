@@ -32,6 +32,8 @@ export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler>();
   private readonly sockets = new Set<Socket>();
+  private readonly delays = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private closed = false;
   private server: Server | undefined;
   url = '';
 
@@ -106,7 +108,16 @@ export class ScriptedServer {
     const answer = handler
       ? await handler(recorded)
       : { status: 404, body: { message: 'not scripted' } };
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.delayMs) {
+      await new Promise<void>((r) => {
+        const timer = setTimeout(() => {
+          this.delays.delete(timer);
+          r();
+        }, answer.delayMs);
+        this.delays.set(timer, r);
+      });
+    }
+    if (this.closed) return;
     if (answer.destroy) {
       req.socket.destroy();
       return;
@@ -117,6 +128,13 @@ export class ScriptedServer {
   }
 
   async close(): Promise<void> {
+    // A delayed answer still pending would keep the test worker alive after its file ends.
+    this.closed = true;
+    for (const [timer, release] of this.delays) {
+      clearTimeout(timer);
+      release();
+    }
+    this.delays.clear();
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) =>
       this.server ? this.server.close(() => resolve()) : resolve(),

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -30,3 +30,9 @@ jest.mock('@/platform/push', () => ({
 }));
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_mock'));
+
+// Leaflet draws in a web view that jest cannot host: screens get a map they can pan and inspect.
+// (jest cannot run the dynamic import that keeps Leaflet out of the start-up bundle either.)
+jest.mock('@/components/map/load_tile_map_dom', () => ({
+  loadTileMapDom: () => Promise.resolve(require('@/test/fake_tile_map')),
+}));

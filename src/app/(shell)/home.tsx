@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { HomeScreen } from '@/screens/home/home_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Accueil" en="Home" />;
+  return <HomeScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { SearchScreen } from '@/screens/search/search_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Recherche" en="Search" />;
+  return <SearchScreen />;
 }

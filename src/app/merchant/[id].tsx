@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { MerchantScreen } from '@/screens/merchant/merchant_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Boutique" en="Shop" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <MerchantScreen key={id} id={String(id)} />;
 }

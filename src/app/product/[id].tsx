@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ProductScreen } from '@/screens/product/product_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Produit" en="Product" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ProductScreen key={id} id={String(id)} />;
 }

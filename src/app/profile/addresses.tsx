@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { AddressesScreen } from '@/screens/profile/addresses_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Mes adresses" en="My addresses" />;
+  return <AddressesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { FavoritesScreen } from '@/screens/favorites/favorites_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Mes favoris" en="My favorites" />;
+  return <FavoritesScreen showBack />;
 }

@@ -1,5 +1,17 @@
-/** Builders of the endpoint paths that contain an id; ids are joined as given. */
+/** Every endpoint path under the base URL; builders for those with an id join it as given. */
 export const ApiConstants = {
+  firebaseLogin: '/auth/firebase-login',
+  refresh: '/auth/refresh',
+  me: '/users/me',
+  fcmToken: '/users/me/fcm-token',
+  addresses: '/users/me/addresses',
+  address: (id: string) => `/users/me/addresses/${id}`,
+  merchants: '/merchants',
+  orders: '/orders',
+  paymentInitiate: '/payments/initiate',
+  search: '/search',
+  reviews: '/reviews',
+  favorites: '/favorites',
   merchantStorefront: (id: string) => `/merchants/${id}`,
   productDetail: (id: string) => `/products/${id}`,
   orderDetail: (id: string) => `/orders/${id}`,

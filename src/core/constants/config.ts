@@ -30,3 +30,15 @@ export const FIREBASE_WEB_CONFIG = {
   projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-kivora'),
   appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'demo-kivora-web'),
 } as const;
+
+/**
+ * Map tiles by the usual z/x/y scheme. The stand-in draws plain ones for offline use; a build for
+ * the street map sets the OpenStreetMap standard tile server here.
+ */
+export const MAP_TILE_URL = setting(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  `${BACKEND_ORIGIN.replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`,
+);
+
+/** The package identifier: what tile requests name as the application, as the tile policy asks. */
+export const APP_IDENTIFIER = 'com.kivora.consumer';

@@ -1,3 +1,3 @@
-import { describeInterceptor } from './interceptor_cases';
+import { describeInterceptor } from '@/test/interceptor_cases';
 
 describeInterceptor('the Node http adapter');

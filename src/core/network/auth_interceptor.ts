@@ -12,6 +12,7 @@ import {
   UnauthorizedException,
   ValidationException,
 } from '@/core/errors/app_exception';
+import { ApiConstants } from '@/core/constants/api_constants';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
 import type { ApiFailure } from './api_failure';
@@ -110,7 +111,7 @@ export class AuthInterceptor {
     refreshToken: string,
   ): Promise<AxiosResponse | undefined> {
     const bare = axios.create({ baseURL: this._client.defaults.baseURL });
-    const answer = await bare.post('/auth/refresh', { refreshToken });
+    const answer = await bare.post(ApiConstants.refresh, { refreshToken });
     const accessToken = newAccessTokenOf(answer.data);
     if (accessToken === undefined) return undefined;
     await SecureStorage.saveTokens(accessToken, refreshToken);

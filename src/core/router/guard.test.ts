@@ -1,5 +1,5 @@
 import { User } from '@/models/user';
-import { AuthState, AuthStatus } from '@/providers/auth_provider';
+import { AuthState, AuthStatus } from '@/models/session';
 
 import { guard, RedirectLimitError, resolveRedirect } from './guard';
 

@@ -1,12 +1,12 @@
-import { AuthStatus, type AuthState } from '@/providers/auth_provider';
+import { AuthStatus, type AuthState } from '@/models/session';
 
-import { Routes } from './routes';
+import { isOnboardingLocation, isSignInLocation, Routes } from './routes';
 
 export const REDIRECT_LIMIT = 5;
 
 const atSplash = (location: string) => location === Routes.splash;
-const inSignIn = (location: string) => location.startsWith('/auth');
-const inOnboarding = (location: string) => location.startsWith('/onboarding');
+const inSignIn = isSignInLocation;
+const inOnboarding = isOnboardingLocation;
 
 /**
  * Where the session state sends a matched location (no query string): the location to go to,

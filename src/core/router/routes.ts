@@ -20,6 +20,11 @@ export const Routes = {
   orderTracking: (id: string) => `/orders/${id}/tracking`,
 } as const;
 
+/** The sign-in pages ("/auth/…") and the onboarding steps ("/onboarding/…"), as the guard sees them. */
+export const isSignInLocation = (location: string): boolean => location.startsWith('/auth');
+export const isOnboardingLocation = (location: string): boolean =>
+  location.startsWith('/onboarding');
+
 /** The five tabs of the shell, in bar order. */
 export const TAB_LOCATIONS = [
   Routes.home,

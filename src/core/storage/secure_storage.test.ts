@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 
 import { SecureStorage } from './secure_storage';
 

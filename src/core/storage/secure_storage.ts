@@ -1,12 +1,23 @@
 import { secureStore } from '@/platform/secure_store';
 import type { SecureKeyValueStore } from '@/platform/secure_store_types';
 
-const ACCESS_TOKEN = 'access_token';
-const REFRESH_TOKEN = 'refresh_token';
-const USER_ID = 'user_id';
-const USER_PHONE = 'user_phone';
-const USER_ROLE = 'user_role';
-const NEEDS_ONBOARDING = 'needs_onboarding';
+/** Every key the session writes; the one list that clearing and the tests rely on. */
+export const SessionKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  userId: 'user_id',
+  userPhone: 'user_phone',
+  userRole: 'user_role',
+  needsOnboarding: 'needs_onboarding',
+} as const;
+const {
+  accessToken: ACCESS_TOKEN,
+  refreshToken: REFRESH_TOKEN,
+  userId: USER_ID,
+  userPhone: USER_PHONE,
+  userRole: USER_ROLE,
+  needsOnboarding: NEEDS_ONBOARDING,
+} = SessionKeys;
 
 let store: SecureKeyValueStore = secureStore;
 
@@ -54,6 +65,6 @@ export class SecureStorage {
   }
 
   static clearAll(): Promise<void> {
-    return store.clear();
+    return store.clear(Object.values(SessionKeys));
   }
 }

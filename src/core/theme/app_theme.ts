@@ -13,6 +13,12 @@ export const AppColors = {
   textSecondary: '#64748B',
   border: '#E2E8F0',
   white: '#FFFFFF',
+  /** Badges behind brand-coloured icons. */
+  brandPurpleLight: '#F3E8FA',
+  /** The dark layer over a page that is waiting (payment confirmation). */
+  scrim: 'rgba(15,23,42,0.55)',
+  /** Under the map while its tiles load. */
+  mapBackground: '#E0E0E0',
   /** The tagline on the purple splash: white at 70 %. */
   onBrandMuted: 'rgba(255,255,255,0.7)',
 } as const;
@@ -218,3 +224,57 @@ export class AppTheme {
     };
   }
 }
+
+/** Colours and sizes of the catalogue screens (home, storefront, product, reviews). */
+export const CatalogueTokens = {
+  colors: {
+    amber: '#FFB300',
+    heart: '#E53935',
+    skeleton: '#E2E8F0',
+    skeletonSheen: 'rgba(255,255,255,0.6)',
+    lightGrey: '#F1F5F9',
+    starOutline: '#CBD5E1',
+    closedVeil: 'rgba(0,0,0,0.55)',
+    unavailableVeil: 'rgba(255,255,255,0.6)',
+    headerGradient: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)'] as const,
+    /** The brand colour at 10 %, 15 % and 40 %: the tints of the picture placeholders. */
+    brandTint10: 'rgba(106,27,154,0.10)',
+    brandTint15: 'rgba(106,27,154,0.15)',
+    brandTint40: 'rgba(106,27,154,0.40)',
+    categoryBand: '#F8FAFC',
+    productPlaceholder: '#EEF2F6',
+    productPlaceholderIcon: '#B8C2CF',
+    collapsedButton: '#F1F5F9',
+    shadow: '#000000',
+  },
+  banners: [
+    ['#6A1B9A', '#4A148C'],
+    ['#9C4DCC', '#6A1B9A'],
+    ['#7B1FA2', '#FFB300'],
+  ] as const,
+  textSize: { small: 12, caption: 13, body: 14, title: 16, large: 20, price: 24 },
+  radius: { chip: 8, card: 16, pill: 20, logo: 12 },
+  /** The smallest touch target; smaller drawn controls get a hit area around them. */
+  minTouch: 48,
+} as const;
+
+/** Colours and sizes of the search and favourites screens. */
+export const SearchTokens = {
+  colors: {
+    /** The search box and the plain chips. */
+    fieldFill: CatalogueTokens.colors.lightGrey,
+    /** The light brand fill of selected chips and of the suggestion and product badges. */
+    brandTint: '#F3E5F5',
+    /** The favourite card's placeholder: the brand purple at 10 %. */
+    brandTint10: CatalogueTokens.colors.brandTint10,
+    star: CatalogueTokens.colors.amber,
+    heart: CatalogueTokens.colors.heart,
+    emptyIcon: CatalogueTokens.colors.starOutline,
+    closedIcon: '#94A3B8',
+  },
+  /** A closed shop's row is drawn at this opacity. */
+  closedOpacity: 0.6,
+  badge: 44,
+  favoriteImage: 90,
+  tabIndicator: 3,
+} as const;

@@ -16,6 +16,19 @@ jest.mock('@/screens/shell/placeholder_screen', () => {
     },
   };
 });
+// Home and the storefront are real screens: they record themselves under the same titles.
+jest.mock('@/screens/home/home_screen', () => ({
+  HomeScreen: () => {
+    const { PlaceholderScreen } = jest.requireMock('@/screens/shell/placeholder_screen');
+    return PlaceholderScreen({ fr: 'Accueil', en: 'Home' });
+  },
+}));
+jest.mock('@/screens/merchant/merchant_screen', () => ({
+  MerchantScreen: () => {
+    const { PlaceholderScreen } = jest.requireMock('@/screens/shell/placeholder_screen');
+    return PlaceholderScreen({ fr: 'Boutique', en: 'Shop' });
+  },
+}));
 
 describe('pages the guard sends the customer away from', () => {
   beforeEach(() => {

@@ -10,11 +10,11 @@ import {
   ValidationException,
 } from '@/core/errors/app_exception';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { MemorySecureStore } from '@/platform/memory_secure_store';
-import { closedPort, ScriptedServer } from '@/test/http_server';
+import { MemorySecureStore } from './memory_secure_store';
+import { closedPort, ScriptedServer } from './http_server';
 
-import { ApiClient } from './api_client';
-import { ApiFailure } from './api_failure';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiFailure } from '@/core/network/api_failure';
 
 async function failureOf(p: Promise<unknown>): Promise<ApiFailure> {
   try {

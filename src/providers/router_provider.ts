@@ -1,11 +1,11 @@
-import { createProvider, StateNotifier } from '@/providers/container';
-import { authProvider } from '@/providers/auth_provider';
+import { authProvider } from './auth_provider';
+import { createProvider, StateNotifier } from './container';
 
 /**
  * Ticks on every new session state, whatever changed in it, so the guard re-runs even when only
  * the user record changed. Creating it creates the session holder, which starts the restore.
  */
-class _AuthNotifierBridge extends StateNotifier<number> {
+export class SessionChangeTicker extends StateNotifier<number> {
   constructor(subscribe: (listener: () => void) => () => void) {
     super(0);
     subscribe(() => {
@@ -16,5 +16,5 @@ class _AuthNotifierBridge extends StateNotifier<number> {
 
 export const routerProvider = createProvider(
   'routerProvider',
-  (c) => new _AuthNotifierBridge((listener) => c.read(authProvider).subscribe(listener)),
+  (c) => new SessionChangeTicker((listener) => c.read(authProvider).subscribe(listener)),
 );

@@ -2,21 +2,21 @@ import { usePathname, useRootNavigationState } from 'expo-router';
 import { type JSX, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { resolveRedirect } from '@/core/router/guard';
+import { go } from '@/core/router/navigation';
+import { isOnboardingLocation, isSignInLocation, Routes } from '@/core/router/routes';
 import { HtmlSplashHandOver } from '@/platform/html_splash';
 import { AppColors } from '@/core/theme/app_theme';
-import { useContainer, useWatch } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
-
-import { resolveRedirect } from './guard';
-import { go } from './navigation';
-import { routerProvider } from './router_provider';
+import { useContainer, useWatch } from '@/providers/container';
+import { routerProvider } from '@/providers/router_provider';
 
 // Sign-in and onboarding pages stay built while the guard moves on from them: a screen there may
 // still be finishing its own operation (the code screen stays busy until it is replaced).
 const harmless = (location: string) =>
-  location === '/splash' || location.startsWith('/auth') || location.startsWith('/onboarding');
+  location === Routes.splash || isSignInLocation(location) || isOnboardingLocation(location);
 
-/** Where the guard sends the current location right now, re-read on every tick of the bridge. */
+/** Where the guard sends the current location right now, re-read on every session change. */
 function useRedirectTarget(): { tick: number; pathname: string; target: string | undefined } {
   const tick = useWatch(routerProvider);
   const container = useContainer();
@@ -25,7 +25,7 @@ function useRedirectTarget(): { tick: number; pathname: string; target: string |
 }
 
 /**
- * Runs the guard on every location change and on every tick of the bridge, and goes where it
+ * Runs the guard on every location change and on every session change, and goes where it
  * says. The router navigates first and asks afterwards, so the pages themselves are held back by
  * `GuardedScreen` meanwhile.
  */

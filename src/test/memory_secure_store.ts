@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from './secure_store_types';
+import type { SecureKeyValueStore } from '@/platform/secure_store_types';
 
 /** The store used by tests: same contract, kept in memory, failures injectable. */
 export class MemorySecureStore implements SecureKeyValueStore {

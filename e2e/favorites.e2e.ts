@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import {
+  freshStart,
+  nextToggle,
+  openFavoritesTab,
+  openSearchTab,
+  searchField,
+  signInNewReturningCustomer,
+} from './steps_search';
+
+const WINE_SHOP = 'Cave à Vins de Camayenne';
+
+describe('favourite shops', () => {
+  let browser: Browser;
+  const pages: Page[] = [];
+  const open = async () => {
+    const page = await newPage(browser);
+    pages.push(page);
+    return page;
+  };
+
+  before(async () => {
+    await resetEmulator();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const p of pages) await p.context().close();
+    await browser.close();
+  });
+
+  it('a favourite added on a storefront is on the tab after a fresh start; its heart there removes it', async () => {
+    const page = await open();
+    await signInNewReturningCustomer(browser, page);
+    await openFavoritesTab(page);
+    await page.getByText('Aucune boutique favorite').waitFor();
+    await screenshot(page, 'favorites-empty-fr');
+
+    await openSearchTab(page);
+    await searchField(page).fill('camayenne');
+    await page.getByRole('button', { name: new RegExp(`^${WINE_SHOP}, `) }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/merchant/'));
+    const added = nextToggle(page);
+    await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await added;
+
+    // A fresh start: the favourites set is empty again until the list arrives.
+    await freshStart(page);
+    await openFavoritesTab(page);
+    await page.getByRole('button', { name: `Retirer ${WINE_SHOP} des favoris` }).waitFor();
+    await screenshot(page, 'favorites-list-fr');
+
+    await freshStart(page, 'en');
+    await openFavoritesTab(page, 'en');
+    const heart = page.getByRole('button', { name: `Remove ${WINE_SHOP} from favorites` });
+    await heart.waitFor();
+    await screenshot(page, 'favorites-list-en');
+    const removed = nextToggle(page);
+    await heart.click();
+    await page.getByText(WINE_SHOP).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('No favorite shops yet').count(), 0);
+    assert.equal((await (await removed).json()).data.isFavorited, false);
+
+    await freshStart(page, 'en');
+    await openFavoritesTab(page, 'en');
+    await page.getByText('No favorite shops yet').waitFor();
+    await screenshot(page, 'favorites-empty-en');
+  });
+});

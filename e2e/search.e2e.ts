@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import { pathOf, signIn, waitForPath } from './steps';
+import { openSearchTab, recordSearches, freshStart, searchField } from './steps_search';
+
+const SEEDED_CUSTOMER = '+224620000101';
+const WINE_SHOP = 'Cave à Vins de Camayenne';
+
+/** Lets the 400 ms debounce and any late request pass before counting. */
+const settle = (page: Page) => page.waitForTimeout(900);
+
+describe('search across shops', () => {
+  let browser: Browser;
+  const pages: Page[] = [];
+  const open = async () => {
+    const page = await newPage(browser);
+    pages.push(page);
+    return page;
+  };
+
+  before(async () => {
+    await resetEmulator();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const p of pages) await p.context().close();
+    await browser.close();
+  });
+
+  it('a search for a drink finds shops and products and opens a product', async () => {
+    const page = await open();
+    await signIn(page, SEEDED_CUSTOMER);
+    await waitForPath(page, '/home');
+    await openSearchTab(page);
+    // The field takes the focus once the page is drawn.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Rechercher',
+    );
+    await page.getByRole('heading', { name: 'Caves et bars à proximité' }).waitFor();
+    await screenshot(page, 'search-idle-fr');
+
+    const searches = recordSearches(page);
+    await searchField(page).pressSequentially('vin', { delay: 80 });
+    await page.getByRole('heading', { name: /^Produits \(\d+\)$/ }).waitFor();
+    await page.getByRole('heading', { name: /^Caves et bars \(\d+\)$/ }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${WINE_SHOP}, `) }).waitFor();
+    // The count is said to screen readers through the live region.
+    assert.match(
+      (await page.locator('[aria-live="polite"]').textContent()) ?? '',
+      /^\d+ boutiques?, \d+ produits?$/,
+    );
+    await screenshot(page, 'search-results-fr');
+
+    await page.getByRole('button', { name: 'Trier par' }).click();
+    await page.getByRole('radio', { name: 'Pertinence', checked: true }).waitFor();
+    await screenshot(page, 'search-sort-sheet-fr');
+    await page.getByRole('radio', { name: 'Prix croissant' }).click();
+    await page.getByRole('radio', { name: 'Prix croissant' }).waitFor({ state: 'hidden' });
+    await settle(page);
+    assert.deepEqual(
+      searches.map((s) => [s.get('q'), s.get('sort')]),
+      [
+        ['vin', 'relevance'],
+        ['vin', 'price_asc'],
+      ],
+    );
+
+    const product = page.getByRole('button', { name: /^Vin rouge de table 75 cl, / }).first();
+    await product.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/product/'));
+    assert.match(pathOf(page), /^\/product\/[^/]+$/);
+  });
+
+  it('four letters typed quickly send one search, for the four letters', async () => {
+    const page = await open();
+    await signIn(page, SEEDED_CUSTOMER);
+    await waitForPath(page, '/home');
+    await freshStart(page, 'en');
+    await openSearchTab(page, 'en');
+    await page.getByRole('heading', { name: 'Find inspiration' }).waitFor();
+    await screenshot(page, 'search-idle-en');
+
+    const searches = recordSearches(page);
+    await searchField(page, 'en').pressSequentially('rhum', { delay: 60 });
+    await page.getByRole('heading', { name: /^Products \(\d+\)$/ }).waitFor();
+    await settle(page);
+    assert.deepEqual(
+      searches.map((s) => s.get('q')),
+      ['rhum'],
+    );
+    await screenshot(page, 'search-results-en');
+
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('radio', { name: 'Relevance', checked: true }).waitFor();
+    await screenshot(page, 'search-sort-sheet-en');
+  });
+});

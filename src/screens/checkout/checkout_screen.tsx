@@ -1,0 +1,462 @@
+import { useFocusEffect } from 'expo-router';
+import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Dialog,
+  Portal,
+  RadioButton,
+  TextInput,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAddressPicker } from '@/components/address_picker_sheet';
+import { BusyButton } from '@/components/busy_button';
+import { useSnackbar } from '@/components/snackbar';
+import { appExceptionOf } from '@/core/errors/app_exception';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { back, go, push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  AppText,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import type { Address } from '@/models/address';
+import type { Cart } from '@/models/cart';
+import { appMessagesProvider } from '@/providers/app_messages_provider';
+import { cartProvider } from '@/providers/cart_provider';
+import { useRead, useWatch } from '@/providers/container';
+import { ordersProvider } from '@/providers/order_provider';
+import {
+  currentLocationProvider,
+  paymentServiceProvider,
+  userServiceProvider,
+} from '@/providers/service_providers';
+import { DEFAULT_LOCATION } from '@/services/location_service';
+import { PaymentOutcome } from '@/services/payment_service';
+
+import { AddressCard } from './address_card';
+import { useCurrentLocationSheet } from './current_location_sheet';
+import { usePaymentFlow } from './payment_flow';
+
+type MethodCode = 'CASH' | 'ORANGE_MONEY' | 'MTN_MOMO';
+
+function _getPaymentMethods(t: (fr: string, en: string) => string) {
+  return [
+    { code: 'CASH', label: t('Espèces à la livraison', 'Cash on delivery') },
+    { code: 'ORANGE_MONEY', label: 'Orange Money' },
+    { code: 'MTN_MOMO', label: 'MTN MoMo' },
+  ] as const satisfies readonly { code: MethodCode; label: string }[];
+}
+
+/** The default address, else the first; nothing for an empty list. */
+export function preselectedAddress(addresses: readonly Address[]): Address | undefined {
+  return addresses.find((a) => a.isDefault) ?? addresses[0];
+}
+
+/** What the order request would carry: a retry with the same value reuses the same key. */
+function attemptOf(cart: Cart, addressId: string, method: string, instructions?: string): string {
+  return JSON.stringify([
+    cart.merchantId,
+    addressId,
+    method,
+    instructions ?? null,
+    cart.items.map((item) => [item.product.id, item.quantity]),
+  ]);
+}
+
+function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  // Uniqueness is all a key needs; Hermes without a crypto module gets the plain generator.
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function Section({ title }: { title: string }): JSX.Element {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/**
+ * Turns the cart into an order: address, payment method (with the mobile-money number),
+ * instructions, then the order and its payment. A failed order keeps everything for a retry,
+ * under the same idempotency key while nothing the order carries has changed; a placed order
+ * empties the cart and opens its detail above the orders tab, paid or not.
+ */
+export function CheckoutScreen(): JSX.Element {
+  const t = useTr();
+  const mounted = useMounted();
+  const cart = useWatch(cartProvider);
+  const cartNotifier = useRead(cartProvider);
+  const orders = useRead(ordersProvider);
+  const userService = useRead(userServiceProvider);
+  const paymentService = useRead(paymentServiceProvider);
+  const location = useRead(currentLocationProvider);
+  const appMessages = useRead(appMessagesProvider);
+  const { show, snackbar } = useSnackbar();
+  const picker = useAddressPicker();
+  const locationSheet = useCurrentLocationSheet();
+  const payment = usePaymentFlow();
+
+  const [paymentMethod, setPaymentMethod] = useState<MethodCode>('CASH');
+  const [placing, setPlacing] = useState(false);
+  const [loadingAddresses, setLoadingAddresses] = useState(true);
+  const [instructions, setInstructions] = useState('');
+  const [phone, setPhone] = useState('');
+  const [addresses, setAddresses] = useState<readonly Address[]>([]);
+  const [selectedAddress, setSelectedAddress] = useState<Address | undefined>(undefined);
+  const [locating, setLocating] = useState(false);
+  // Read after awaits, where the state captured by the closure may be stale.
+  const addressesNow = useRef<readonly Address[]>([]);
+  const placingNow = useRef(false);
+  const attempt = useRef<{ request: string; key: string } | undefined>(undefined);
+  const reloadOnReturn = useRef(false);
+
+  /** Every run selects the default again (or the first); resolves with the list, if it came. */
+  const _loadAddresses = useCallback(
+    (): Promise<readonly Address[] | undefined> =>
+      userService.getAddresses().then(
+        (list) => {
+          if (!mounted()) return undefined;
+          addressesNow.current = list;
+          setAddresses(list);
+          setSelectedAddress(preselectedAddress(list));
+          setLoadingAddresses(false);
+          return list;
+        },
+        // Silent: the picker still offers the current position.
+        () => {
+          if (mounted()) setLoadingAddresses(false);
+          return undefined;
+        },
+      ),
+    [userService, mounted],
+  );
+
+  useEffect(() => {
+    void _loadAddresses();
+  }, [_loadAddresses]);
+
+  // Back from the addresses screen opened by the picker's add row.
+  useFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      void _loadAddresses();
+    }, [_loadAddresses]),
+  );
+
+  const _useCurrentLocation = async () => {
+    setLocating(true);
+    let point;
+    try {
+      point = await location.getCurrentOrDefault();
+    } catch {
+      // A failing permission check is no position either.
+      point = DEFAULT_LOCATION;
+    }
+    if (!mounted()) return;
+    setLocating(false);
+    if (
+      point.latitude === DEFAULT_LOCATION.latitude &&
+      point.longitude === DEFAULT_LOCATION.longitude
+    ) {
+      show(
+        t(
+          "Impossible d'obtenir votre position. Vérifiez que la localisation est activée.",
+          'Could not get your location. Check that location is enabled.',
+        ),
+      );
+      return;
+    }
+    const draft = await locationSheet.ask();
+    if (!draft || !mounted()) return;
+    try {
+      await userService.addAddress({
+        label: draft.label,
+        addressLine: draft.addressLine,
+        latitude: point.latitude,
+        longitude: point.longitude,
+        isDefault: addressesNow.current.length === 0,
+      });
+    } catch {
+      if (mounted()) {
+        show(
+          t(
+            "Impossible d'enregistrer l'adresse. Veuillez réessayer.",
+            'Could not save the address. Please try again.',
+          ),
+        );
+      }
+      return;
+    }
+    const list = await _loadAddresses();
+    if (!mounted() || !list) return;
+    const created = list.find(
+      (a) =>
+        a.label === draft.label &&
+        a.addressLine === draft.addressLine &&
+        a.latitude === point.latitude &&
+        a.longitude === point.longitude,
+    );
+    if (created) setSelectedAddress(created);
+  };
+
+  const _pickAddress = async () => {
+    const chosen = await picker.pick({
+      addresses,
+      selectedAddressId: selectedAddress?.id,
+      onUseCurrentLocation: () => void _useCurrentLocation(),
+      onAddAddress: () => {
+        picker.dismiss();
+        reloadOnReturn.current = true;
+        push(Routes.addresses);
+      },
+    });
+    if (chosen && mounted()) setSelectedAddress(chosen);
+  };
+
+  const _runMobileMoneyFlow = async (method: MethodCode, orderId: string) => {
+    let answer;
+    try {
+      answer = await paymentService.initiatePayment(method, orderId, phone.trim());
+    } catch {
+      return PaymentOutcome.pending;
+    }
+    return payment.settle(method, orderId, answer);
+  };
+
+  const _placeOrder = async () => {
+    if (placingNow.current) return;
+    if (!selectedAddress) {
+      show(t('Veuillez choisir une adresse de livraison', 'Please choose a delivery address'));
+      return;
+    }
+    if (paymentMethod !== 'CASH' && phone.trim() === '') {
+      show(t('Veuillez entrer votre numéro mobile money', 'Please enter your mobile money number'));
+      return;
+    }
+    const current = cartNotifier.state;
+    const merchantId = current.merchantId;
+    if (current.isEmpty || merchantId === undefined) return;
+    const method = paymentMethod;
+    const specialInstructions = instructions === '' ? undefined : instructions;
+    const request = attemptOf(current, selectedAddress.id, method, specialInstructions);
+    if (attempt.current?.request !== request) {
+      attempt.current = { request, key: newIdempotencyKey() };
+    }
+    placingNow.current = true;
+    setPlacing(true);
+    let order;
+    try {
+      order = await orders.placeOrder(
+        current,
+        selectedAddress.id,
+        merchantId,
+        method,
+        specialInstructions,
+        { idempotencyKey: attempt.current.key },
+      );
+    } catch (e) {
+      placingNow.current = false;
+      if (!mounted()) return;
+      setPlacing(false);
+      show(appExceptionOf(e)?.message ?? t('Erreur lors de la commande', 'Error placing order'));
+      return;
+    }
+    attempt.current = undefined;
+    const outcome = method === 'CASH' ? undefined : await _runMobileMoneyFlow(method, order.id);
+    placingNow.current = false;
+    if (!mounted()) return;
+    setPlacing(false);
+    if (outcome === PaymentOutcome.failed) {
+      appMessages.show(
+        t(
+          'Échec du paiement. Vous pouvez réessayer depuis le détail de la commande.',
+          'Payment failed. You can retry from the order details.',
+        ),
+      );
+    } else if (outcome === PaymentOutcome.pending) {
+      appMessages.show(
+        t(
+          'Paiement non confirmé. Vous pouvez réessayer depuis le détail de la commande.',
+          'Payment not confirmed yet. You can retry from the order details.',
+        ),
+      );
+    }
+    cartNotifier.clear();
+    go(Routes.orders);
+    push(Routes.orderDetail(order.id));
+  };
+
+  const methods = _getPaymentMethods(t);
+  const numberLabel =
+    paymentMethod === 'ORANGE_MONEY'
+      ? t('Numéro Orange Money', 'Orange Money number')
+      : t('Numéro MTN MoMo', 'MTN MoMo number');
+  const instructionsTitle = t('Instructions spéciales', 'Special instructions');
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.Content
+          title={t('Finaliser la commande', 'Complete order')}
+          titleStyle={AppComponents.appBar.title}
+        />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {loadingAddresses ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              color={AppColors.brandPurple}
+              accessibilityLabel={t('Chargement', 'Loading')}
+            />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Section title={t('Adresse de livraison', 'Delivery address')} />
+            <AddressCard address={selectedAddress} onPress={() => void _pickAddress()} />
+
+            <Section title={t('Mode de paiement', 'Payment method')} />
+            <RadioButton.Group
+              value={paymentMethod}
+              onValueChange={(code) => {
+                const chosen = methods.find((m) => m.code === code);
+                if (chosen) setPaymentMethod(chosen.code);
+              }}
+            >
+              {methods.map((m) => (
+                <RadioButton.Item
+                  key={m.code}
+                  value={m.code}
+                  label={m.label}
+                  labelStyle={styles.methodLabel}
+                  color={AppColors.brandPurple}
+                  position="leading"
+                  style={styles.method}
+                  accessibilityLabel={m.label}
+                />
+              ))}
+            </RadioButton.Group>
+            {paymentMethod !== 'CASH' ? (
+              <TextInput
+                mode="outlined"
+                label={numberLabel}
+                accessibilityLabel={numberLabel}
+                placeholder="Ex: 620 000 000"
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                left={<TextInput.Icon icon="phone" />}
+                activeOutlineColor={AppColors.brandPurple}
+                outlineColor={AppColors.border}
+                style={styles.field}
+              />
+            ) : null}
+
+            <Section title={instructionsTitle} />
+            <TextInput
+              mode="outlined"
+              accessibilityLabel={instructionsTitle}
+              placeholder={t(
+                'Ex: Garder au frais, sonnez deux fois...',
+                'Ex: Keep cold, ring twice...',
+              )}
+              value={instructions}
+              onChangeText={setInstructions}
+              multiline
+              numberOfLines={3}
+              activeOutlineColor={AppColors.brandPurple}
+              outlineColor={AppColors.border}
+              style={[styles.field, styles.instructions]}
+            />
+
+            <Section title={t('Récapitulatif', 'Summary')} />
+            <Text style={AppText.bodyMedium}>
+              {`${cart.items.length}${t(' article(s) · ', ' item(s) · ')}${cart.totalGnf} GNF`}
+            </Text>
+            <Text style={styles.total}>{`Total: ${cart.totalGnf} GNF`}</Text>
+          </ScrollView>
+        )}
+        <View style={styles.footer}>
+          <BusyButton
+            label={t('Confirmer la commande', 'Confirm order')}
+            busy={placing}
+            onPress={() => void _placeOrder()}
+          />
+        </View>
+      </KeyboardAvoidingView>
+      {locating ? (
+        <Portal>
+          <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.locating}>
+            <Dialog.Content style={styles.locatingContent} accessibilityLiveRegion="polite">
+              <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel="" />
+              <Text style={AppText.bodyLarge}>
+                {t('Localisation en cours...', 'Getting your location...')}
+              </Text>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
+      ) : null}
+      {picker.sheet}
+      {locationSheet.sheet}
+      {payment.element}
+      {snackbar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: AppSpacing.lg, paddingBottom: AppSpacing.xxl },
+  section: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.text,
+    marginTop: AppSpacing.xl,
+    marginBottom: AppSpacing.sm,
+  },
+  method: { minHeight: AppComponents.touchTarget, paddingHorizontal: 0 },
+  methodLabel: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.body,
+    color: AppColors.text,
+    textAlign: 'left',
+  },
+  field: { backgroundColor: AppColors.white, marginTop: AppSpacing.sm },
+  instructions: { minHeight: 96 },
+  total: {
+    fontFamily: InterFamily.bold,
+    fontSize: FontSize.title,
+    color: AppColors.text,
+    marginTop: AppSpacing.xs,
+  },
+  footer: { padding: AppSpacing.lg, backgroundColor: AppColors.white },
+  locating: { backgroundColor: AppColors.white, alignSelf: 'center' },
+  locatingContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.lg,
+    paddingTop: AppSpacing.xl,
+  },
+});

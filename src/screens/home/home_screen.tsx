@@ -1,0 +1,240 @@
+import { type JSX, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Skeleton } from '@/components/skeleton';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { go, push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
+import type { Merchant } from '@/models/merchant';
+import { authProvider } from '@/providers/auth_provider';
+import { cartProvider } from '@/providers/cart_provider';
+import { merchantServiceProvider } from '@/providers/catalogue_services';
+import { useRead, useWatch } from '@/providers/container';
+
+import { CategoryRow } from './category_row';
+import { HomeTopBar, SearchEntry } from './home_top_bar';
+import { _featured, _getCategories, _getFilteredMerchants, _topRated } from './home_rules';
+import { FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_cards';
+import { PromoBannerCarousel } from './promo_banner_carousel';
+
+const SKELETON_COUNT = 6;
+const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
+
+function openMerchant(merchant: Merchant): void {
+  push(Routes.merchant(merchant.id));
+}
+
+// While loading the rows are the skeletons' numbers, then the shops.
+const keyOfRow = (row: Merchant | number) => (typeof row === 'number' ? `skeleton-${row}` : row.id);
+const renderRow = ({ item }: { item: Merchant | number }) =>
+  typeof item === 'number' ? (
+    <CardSkeleton />
+  ) : (
+    <MerchantCard merchant={item} onOpen={openMerchant} />
+  );
+
+function CardSkeleton(): JSX.Element {
+  return (
+    <MerchantCardSkeleton>
+      <View>
+        <Skeleton height={140} radius={0} />
+        <View style={styles.skeletonBody}>
+          <View style={styles.skeletonRow}>
+            <Skeleton width={44} height={44} radius={12} />
+            <View style={styles.skeletonTexts}>
+              <Skeleton width="70%" height={14} />
+              <Skeleton width="40%" height={12} />
+            </View>
+          </View>
+          <Skeleton height={12} />
+        </View>
+      </View>
+    </MerchantCardSkeleton>
+  );
+}
+
+function SectionHeading(props: {
+  title: string;
+  link?: { label: string; onPress: () => void };
+}): JSX.Element {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {props.title}
+      </Text>
+      {props.link ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={props.link.label}
+          onPress={props.link.onPress}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{props.link.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function HomeScreen(): JSX.Element {
+  const t = useTr();
+  const l10n = useAppLocalizations();
+  const mounted = useMounted();
+  const makeService = useRead(merchantServiceProvider);
+  const [merchantService] = useState(makeService);
+  const name = useWatch(authProvider, (s) => s.user?.name);
+  const itemCount = useWatch(cartProvider, (c) => c.itemCount);
+
+  const [merchants, setMerchants] = useState<readonly Merchant[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [selectedCategory, setSelectedCategory] = useState('all');
+  // "View all" of the top-rated row lists every shop rated 4.0 or more, until a category is tapped.
+  const [showTopRated, setShowTopRated] = useState(false);
+
+  // Silent on failure: the page keeps what it had; pulling down tries again.
+  const fetchMerchants = useCallback(
+    () =>
+      merchantService.getNearbyMerchants().then(
+        (result) => {
+          if (!mounted()) return;
+          setMerchants(result);
+          setIsLoading(false);
+        },
+        () => {
+          if (mounted()) setIsLoading(false);
+        },
+      ),
+    [merchantService, mounted],
+  );
+
+  useEffect(() => {
+    void fetchMerchants();
+  }, [fetchMerchants]);
+
+  // A refresh shows the loading look again until its list arrives.
+  const refresh = useCallback(() => {
+    setIsRefreshing(true);
+    setIsLoading(true);
+    void fetchMerchants().finally(() => {
+      if (mounted()) setIsRefreshing(false);
+    });
+  }, [fetchMerchants, mounted]);
+
+  const categories = useMemo(() => _getCategories(l10n), [l10n]);
+  const featured = useMemo(() => _featured(merchants), [merchants]);
+  const listed = useMemo(
+    () =>
+      showTopRated
+        ? _topRated(merchants)
+        : _getFilteredMerchants(merchants, categories, selectedCategory),
+    [showTopRated, merchants, categories, selectedCategory],
+  );
+  const selectCategory = useCallback((key: string) => {
+    setShowTopRated(false);
+    setSelectedCategory(key);
+  }, []);
+
+  const topRatedTitle = t('Les mieux notés', 'Top rated');
+  const listTitle = showTopRated
+    ? topRatedTitle
+    : selectedCategory === 'all'
+      ? t('Toutes les boutiques', 'All shops')
+      : (categories.find((c) => c.key === selectedCategory)?.label ?? '');
+
+  const header = (
+    <View>
+      <SearchEntry onPress={() => go(Routes.search)} />
+      <PromoBannerCarousel />
+      <View style={styles.categories}>
+        <CategoryRow
+          categories={categories}
+          selectedKey={showTopRated ? undefined : selectedCategory}
+          onSelect={selectCategory}
+        />
+      </View>
+      {!isLoading && featured.length > 0 ? (
+        <View>
+          <SectionHeading
+            title={topRatedTitle}
+            link={{ label: t('Voir tout', 'View all'), onPress: () => setShowTopRated(true) }}
+          />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.featuredRow}
+          >
+            {featured.map((m) => (
+              <FeaturedCard key={m.id} merchant={m} onOpen={openMerchant} />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      {!isLoading ? <SectionHeading title={listTitle} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <HomeTopBar name={name} itemCount={itemCount} onCart={() => push(Routes.cart)} />
+      <FlatList<Merchant | number>
+        data={isLoading ? SKELETONS : listed}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={styles.empty}>
+            {t('Aucune boutique dans cette catégorie', 'No shops in this category')}
+          </Text>
+        }
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  categories: { marginTop: 16 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+    minHeight: 48,
+  },
+  headingText: {
+    fontFamily: InterFamily.bold,
+    fontSize: CatalogueTokens.textSize.title + 2,
+    color: AppColors.text,
+  },
+  link: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
+  linkText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.brandPurple },
+  featuredRow: { paddingHorizontal: 16, gap: 12 },
+  listContent: { paddingBottom: 24, flexGrow: 1 },
+  empty: {
+    textAlign: 'center',
+    color: AppColors.textSecondary,
+    fontFamily: InterFamily.regular,
+    fontSize: 14,
+    marginTop: 32,
+    paddingHorizontal: 24,
+  },
+  skeletonBody: { padding: 12, gap: 10 },
+  skeletonRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  skeletonTexts: { flex: 1, gap: 6 },
+});

@@ -1,0 +1,253 @@
+import { type JSX, memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { FallbackImage } from '@/components/fallback_image';
+import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { tr, useAppLocalizations } from '@/l10n/app_localizations';
+import type { Merchant } from '@/models/merchant';
+import { closedLabel, typeLabel } from '@/models/merchant_labels';
+import { formatGnf } from '@/models/product';
+
+import { formatRating } from './home_rules';
+
+const C = CatalogueTokens.colors;
+const T = CatalogueTokens.textSize;
+
+export function typeIcon(merchant: Merchant): string {
+  return merchant.useBarIcon ? 'glass-cocktail' : 'bottle-wine';
+}
+
+/** How a screen reader names a shop card: what it is, and for a closed one why it will not open. */
+export function merchantCardLabel(
+  l10n: ReturnType<typeof useAppLocalizations>,
+  merchant: Merchant,
+): string {
+  const base = `${merchant.name}, ${typeLabel(l10n, merchant.type)}`;
+  if (!merchant.isClosed) return base;
+  return `${base}. ${closedLabel(l10n, merchant)}. ${tr(
+    l10n,
+    'Boutique fermée, ne peut pas être ouverte',
+    'Shop closed, cannot be opened',
+  )}`;
+}
+
+function LargePlaceholderCover({ merchant }: { merchant: Merchant }): JSX.Element {
+  return (
+    <View style={[styles.fill, styles.tint15]}>
+      <Icon source={typeIcon(merchant)} size={56} color={C.brandTint40} />
+    </View>
+  );
+}
+
+export function LogoPlaceholder({
+  merchant,
+  size,
+}: {
+  merchant: Merchant;
+  size: number;
+}): JSX.Element {
+  return (
+    <View style={[styles.fill, styles.tint10]}>
+      <Icon source={typeIcon(merchant)} size={size * 0.5} color={AppColors.brandPurple} />
+    </View>
+  );
+}
+
+function Chip({ icon, iconColor, text }: { icon: string; iconColor: string; text: string }) {
+  return (
+    <View style={styles.chip}>
+      <Icon source={icon} size={12} color={iconColor} />
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+function ClosedVeil({ merchant, pill }: { merchant: Merchant; pill: boolean }): JSX.Element {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.fill, styles.veil]}>
+      <Text style={styles.closedLabel}>{closedLabel(l10n, merchant)}</Text>
+      {pill && merchant.isTemporarilyClosed ? (
+        <View style={styles.closedPill}>
+          <Text style={styles.closedPillText}>{tr(l10n, 'Fermé', 'Closed')}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const MerchantCard = memo(function MerchantCard({
+  merchant,
+  onOpen,
+}: {
+  merchant: Merchant;
+  onOpen: (merchant: Merchant) => void;
+}): JSX.Element {
+  const l10n = useAppLocalizations();
+  const closed = merchant.isClosed;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={merchantCardLabel(l10n, merchant)}
+      accessibilityState={{ disabled: closed }}
+      disabled={closed}
+      onPress={() => onOpen(merchant)}
+      style={styles.card}
+    >
+      <View style={styles.cover}>
+        <FallbackImage
+          uri={merchant.coverPhoto}
+          style={styles.fill}
+          fallback={<LargePlaceholderCover merchant={merchant} />}
+        />
+        {closed ? <ClosedVeil merchant={merchant} pill /> : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <FallbackImage
+            uri={merchant.logo}
+            style={styles.logo}
+            fallback={<LogoPlaceholder merchant={merchant} size={44} />}
+          />
+          <View style={styles.names}>
+            <Text style={styles.name} numberOfLines={1}>
+              {merchant.name}
+            </Text>
+            <Text style={styles.type} numberOfLines={1}>
+              {typeLabel(l10n, merchant.type)}
+            </Text>
+          </View>
+          <View style={styles.chips}>
+            {merchant.rating > 0 ? (
+              <Chip icon="star" iconColor={C.amber} text={formatRating(merchant.rating)} />
+            ) : null}
+            <Chip icon="timer-outline" iconColor={AppColors.textSecondary} text="30 min" />
+          </View>
+        </View>
+        <View style={styles.bottomLine}>
+          <View style={styles.inline}>
+            <Icon source="information-outline" size={14} color={AppColors.textSecondary} />
+            <Text style={styles.small}>{`Min. ${formatGnf(merchant.minOrderAmountGnf)} GNF`}</Text>
+          </View>
+          <Text style={styles.small}>{tr(l10n, 'Livraison 5 000 GNF', 'Delivery 5 000 GNF')}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export const FeaturedCard = memo(function FeaturedCard({
+  merchant,
+  onOpen,
+}: {
+  merchant: Merchant;
+  onOpen: (merchant: Merchant) => void;
+}): JSX.Element {
+  const l10n = useAppLocalizations();
+  const closed = merchant.isClosed;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={merchantCardLabel(l10n, merchant)}
+      accessibilityState={{ disabled: closed }}
+      disabled={closed}
+      onPress={() => onOpen(merchant)}
+      style={styles.featured}
+    >
+      <View style={styles.featuredCover}>
+        <FallbackImage
+          uri={merchant.coverPhoto}
+          style={styles.fill}
+          fallback={
+            <View style={[styles.fill, styles.tint15]}>
+              <Icon source={typeIcon(merchant)} size={36} color={C.brandTint40} />
+            </View>
+          }
+        />
+        {closed ? <ClosedVeil merchant={merchant} pill={false} /> : null}
+      </View>
+      <View style={styles.featuredBody}>
+        <Text style={[styles.featuredName, closed && styles.greyed]} numberOfLines={1}>
+          {merchant.name}
+        </Text>
+        <View style={styles.inline}>
+          <Icon source="star" size={12} color={C.amber} />
+          <Text style={styles.small}>{formatRating(merchant.rating)}</Text>
+          <View style={styles.gap} />
+          <Icon source="timer-outline" size={12} color={AppColors.textSecondary} />
+          <Text style={styles.small}>30 min</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The grey shape of a shop card while the list loads. */
+export function MerchantCardSkeleton({ children }: { children: JSX.Element }): JSX.Element {
+  return <View style={styles.card}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  tint10: { backgroundColor: C.brandTint10 },
+  tint15: { backgroundColor: C.brandTint15 },
+  veil: { backgroundColor: C.closedVeil, padding: 12 },
+  closedLabel: {
+    color: AppColors.white,
+    fontFamily: InterFamily.bold,
+    fontSize: T.title,
+    textAlign: 'center',
+  },
+  closedPill: {
+    marginTop: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: CatalogueTokens.radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  closedPillText: { color: AppColors.text, fontFamily: InterFamily.semiBold, fontSize: T.small },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    backgroundColor: AppColors.white,
+    borderRadius: CatalogueTokens.radius.card,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    overflow: 'hidden',
+  },
+  cover: { height: 140 },
+  body: { padding: 12, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 44, height: 44, borderRadius: CatalogueTokens.radius.logo },
+  names: { flex: 1 },
+  name: { fontFamily: InterFamily.bold, fontSize: T.title, color: AppColors.text },
+  type: { fontFamily: InterFamily.regular, fontSize: T.caption, color: AppColors.textSecondary },
+  chips: { alignItems: 'flex-end', gap: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: C.lightGrey,
+    borderRadius: CatalogueTokens.radius.chip,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  chipText: { fontFamily: InterFamily.semiBold, fontSize: T.small, color: AppColors.text },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { fontFamily: InterFamily.regular, fontSize: T.small, color: AppColors.textSecondary },
+  gap: { width: 6 },
+  featured: {
+    width: 160,
+    backgroundColor: AppColors.white,
+    borderRadius: CatalogueTokens.radius.card,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    overflow: 'hidden',
+  },
+  featuredCover: { height: 90 },
+  featuredBody: { padding: 10, gap: 4 },
+  featuredName: { fontFamily: InterFamily.semiBold, fontSize: T.body, color: AppColors.text },
+  greyed: { color: AppColors.textSecondary },
+});

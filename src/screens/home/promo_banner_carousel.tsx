@@ -1,0 +1,132 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type JSX, useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
+
+import { _getPromoBanners, type _PromoBanner } from './home_rules';
+
+const INDICATOR_MS = 150;
+const BANNER_HEIGHT = 140;
+
+function BannerItem({ banner, width }: { banner: _PromoBanner; width: number }): JSX.Element {
+  const t = useTr();
+  return (
+    <View style={[styles.page, { width }]}>
+      <LinearGradient
+        colors={banner.colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.banner}
+        accessible
+        accessibilityLabel={`${banner.title}. ${banner.subtitle}`}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{banner.title}</Text>
+          <Text style={styles.subtitle}>{banner.subtitle}</Text>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{t('Commander', 'Order now')}</Text>
+          </View>
+        </View>
+        <View style={styles.art} importantForAccessibility="no-hide-descendants">
+          <Icon source={banner.icon} size={84} color="rgba(255,255,255,0.3)" />
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function Indicator({ active }: { active: boolean }): JSX.Element {
+  const [value] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(value, {
+      toValue: active ? 1 : 0,
+      duration: INDICATOR_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [active, value]);
+  return (
+    <Animated.View
+      style={[
+        styles.indicator,
+        {
+          width: value.interpolate({ inputRange: [0, 1], outputRange: [6, 20] }),
+          backgroundColor: value.interpolate({
+            inputRange: [0, 1],
+            outputRange: [AppColors.border, AppColors.brandPurple],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+/** Three fixed banners, swiped by hand: there is no automatic advance. */
+export function PromoBannerCarousel(): JSX.Element {
+  const l10n = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const [current, setCurrent] = useState(0);
+  const banners = _getPromoBanners(l10n, CatalogueTokens.banners);
+  // Momentum events do not fire on the web: the page is derived from the offset instead.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (page !== current && page >= 0 && page < banners.length) setCurrent(page);
+  };
+  return (
+    <View>
+      <FlatList
+        horizontal
+        pagingEnabled
+        data={banners}
+        keyExtractor={(b) => b.icon}
+        renderItem={({ item }) => <BannerItem banner={item} width={width} />}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      />
+      <View style={styles.indicators} importantForAccessibility="no-hide-descendants">
+        {banners.map((b, i) => (
+          <Indicator key={b.icon} active={i === current} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16 },
+  banner: {
+    height: BANNER_HEIGHT,
+    borderRadius: CatalogueTokens.radius.card,
+    flexDirection: 'row',
+    padding: 18,
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, justifyContent: 'center', gap: 4 },
+  title: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 20 },
+  subtitle: { color: AppColors.white, fontFamily: InterFamily.regular, fontSize: 13 },
+  pill: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: CatalogueTokens.radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  pillText: { color: AppColors.brandPurple, fontFamily: InterFamily.semiBold, fontSize: 12 },
+  art: { justifyContent: 'center' },
+  indicators: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
+  indicator: { height: 6, borderRadius: 3 },
+});

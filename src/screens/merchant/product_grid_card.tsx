@@ -1,0 +1,203 @@
+import { createContext, type JSX, memo, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { FallbackImage } from '@/components/fallback_image';
+import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import type { Product } from '@/models/product';
+import { cartProvider, quantityOf } from '@/providers/cart_provider';
+import { useRead, useWatch } from '@/providers/container';
+
+const C = CatalogueTokens.colors;
+const DISC = 30;
+// Grows the small drawn controls to a 48 × 48 touch target.
+const HIT = { top: 9, bottom: 9, left: 9, right: 9 };
+
+/** Asks whether another shop's cart may be emptied; given by the screen, one dialog for all cards. */
+export const OtherShopQuestion = createContext<() => Promise<boolean>>(() =>
+  Promise.resolve(false),
+);
+
+export function ProductImagePlaceholder(): JSX.Element {
+  return (
+    <View style={[styles.fill, styles.placeholder]}>
+      <Icon source="bottle-wine" size={36} color={C.productPlaceholderIcon} />
+    </View>
+  );
+}
+
+export function GridQuantityControl(props: {
+  name: string;
+  quantity: number;
+  onAdd: () => void;
+  onRemove: () => void;
+}): JSX.Element {
+  const t = useTr();
+  if (props.quantity === 0) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(`Ajouter ${props.name}`, `Add ${props.name}`)}
+        onPress={props.onAdd}
+        hitSlop={HIT}
+        style={styles.disc}
+      >
+        <Icon source="plus" size={20} color={AppColors.brandPurple} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.pill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(`Retirer un ${props.name}`, `Remove one ${props.name}`)}
+        onPress={props.onRemove}
+        hitSlop={HIT}
+        style={styles.pillButton}
+      >
+        <Icon source="minus" size={16} color={AppColors.white} />
+      </Pressable>
+      <Text
+        style={styles.quantity}
+        accessibilityLabel={t(
+          `${props.name} : ${props.quantity} dans le panier`,
+          `${props.name}: ${props.quantity} in the cart`,
+        )}
+      >
+        {props.quantity}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(`Ajouter un ${props.name}`, `Add one ${props.name}`)}
+        onPress={props.onAdd}
+        hitSlop={HIT}
+        style={styles.pillButton}
+      >
+        <Icon source="plus" size={16} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Watches only its own product's quantity, so adding one product re-renders one card. */
+export const ProductGridCard = memo(function ProductGridCard(props: {
+  product: Product;
+  width: number;
+  height: number;
+  onOpen: (product: Product) => void;
+}): JSX.Element {
+  const t = useTr();
+  const { product } = props;
+  const cart = useRead(cartProvider);
+  const askOtherShop = useContext(OtherShopQuestion);
+  const quantity = useWatch(cartProvider, (c) => quantityOf(c, product.id));
+
+  const add = async () => {
+    if (cart.wouldConflict(product) && !(await askOtherShop())) return;
+    cart.addItem(product);
+  };
+  const remove = () => cart.updateQuantity(product.id, quantity - 1);
+
+  const label = product.isAvailable
+    ? `${product.name}, ${product.formattedPrice}`
+    : `${product.name}, ${product.formattedPrice}, ${t('indisponible', 'unavailable')}`;
+  return (
+    <View style={{ width: props.width, height: props.height }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => props.onOpen(product)}
+        style={styles.card}
+      >
+        <View style={styles.picture}>
+          <FallbackImage
+            uri={product.imageUrl}
+            style={styles.fill}
+            fallback={<ProductImagePlaceholder />}
+          />
+          {product.isAvailable ? null : <View style={[styles.fill, styles.unavailable]} />}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.price} numberOfLines={1} adjustsFontSizeToFit>
+            {product.formattedPrice}
+          </Text>
+          <Text
+            style={[styles.name, !product.isAvailable && styles.greyed]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {product.name}
+          </Text>
+        </View>
+      </Pressable>
+      {product.isAvailable ? (
+        <View style={[styles.control, { top: props.height * 0.6 - 4 - DISC }]}>
+          <GridQuantityControl
+            name={product.name}
+            quantity={quantity}
+            onAdd={() => void add()}
+            onRemove={remove}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: C.productPlaceholder },
+  unavailable: { backgroundColor: C.unavailableVeil },
+  card: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    overflow: 'hidden',
+  },
+  picture: { flex: 3 },
+  texts: { flex: 2, paddingHorizontal: 8, paddingTop: 6, gap: 2 },
+  price: {
+    fontFamily: InterFamily.bold,
+    fontSize: CatalogueTokens.textSize.body,
+    color: AppColors.brandPurple,
+  },
+  name: {
+    fontFamily: InterFamily.medium,
+    fontSize: CatalogueTokens.textSize.small,
+    color: AppColors.text,
+  },
+  greyed: { color: AppColors.textSecondary },
+  control: { position: 'absolute', right: 4 },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: C.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  pill: {
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: AppColors.brandPurple,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 2,
+  },
+  pillButton: { width: 26, height: DISC, alignItems: 'center', justifyContent: 'center' },
+  quantity: {
+    color: AppColors.white,
+    fontFamily: InterFamily.bold,
+    fontSize: CatalogueTokens.textSize.caption,
+    minWidth: 14,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,175 @@
+import { type JSX, memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Skeleton } from '@/components/skeleton';
+import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import type { Merchant } from '@/models/merchant';
+import { cartProvider } from '@/providers/cart_provider';
+import { useWatch } from '@/providers/container';
+import { typeIcon } from '@/screens/home/merchant_cards';
+
+import { HEADER_EXPANDED, HEADING_HEIGHT } from './storefront_layout';
+
+const C = CatalogueTokens.colors;
+const DISC = 38;
+const HIT = { top: 5, bottom: 5, left: 5, right: 5 };
+
+export function AppBarCircleButton(props: {
+  icon: string;
+  color: string;
+  iconColor: string;
+  label: string;
+  selected?: boolean;
+  onPress: () => void;
+}): JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      onPress={props.onPress}
+      hitSlop={HIT}
+      style={[styles.disc, { backgroundColor: props.color }]}
+    >
+      <Icon source={props.icon} size={20} color={props.iconColor} />
+    </Pressable>
+  );
+}
+
+export function CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.cover]}>
+      <Icon source={typeIcon(merchant)} size={84} color={C.brandTint40} />
+    </View>
+  );
+}
+
+export const CategoryHeader = memo(function CategoryHeader({ name }: { name: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header" numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+});
+
+/** The bar over the storefront's bottom edge: units, "View my cart", the plain total. */
+export function CartBar({ onPress }: { onPress: () => void }): JSX.Element | null {
+  const t = useTr();
+  const insets = useSafeAreaInsets();
+  const itemCount = useWatch(cartProvider, (c) => c.itemCount);
+  const totalGnf = useWatch(cartProvider, (c) => c.totalGnf);
+  if (itemCount === 0) return null;
+  const label = t('Voir mon panier', 'View my cart');
+  return (
+    <View style={[styles.cartBar, { paddingBottom: 16 + insets.bottom }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(
+          `${label}, ${itemCount} articles, ${totalGnf} GNF`,
+          `${label}, ${itemCount} items, ${totalGnf} GNF`,
+        )}
+        onPress={onPress}
+        style={styles.cartButton}
+      >
+        <View style={styles.countPill}>
+          <Text style={styles.count}>{itemCount}</Text>
+        </View>
+        <Text style={styles.cartLabel}>{label}</Text>
+        <Text style={styles.cartTotal}>{`${totalGnf} GNF`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** While the storefront loads: where the cover and the info section will be. */
+export function StorefrontLoadingPage(): JSX.Element {
+  const t = useTr();
+  return (
+    <View
+      style={styles.loading}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('Chargement de la boutique', 'Loading the shop')}
+    >
+      <Skeleton height={HEADER_EXPANDED} radius={0} />
+      <View style={styles.loadingBars}>
+        <Skeleton width="60%" height={22} />
+        <Skeleton width="30%" height={14} />
+        <Skeleton width="100%" height={14} />
+        <Skeleton width="85%" height={14} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: C.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  cover: { backgroundColor: C.brandTint15, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    height: HEADING_HEIGHT,
+    backgroundColor: C.categoryBand,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+    justifyContent: 'flex-end',
+  },
+  headingText: { fontFamily: InterFamily.bold, fontSize: 16, color: AppColors.text },
+  cartBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    shadowColor: C.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  cartButton: {
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: AppColors.brandPurple,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  countPill: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 14 },
+  cartLabel: {
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.white,
+    fontFamily: InterFamily.semiBold,
+    fontSize: 16,
+  },
+  cartTotal: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 14 },
+  loading: { flex: 1, backgroundColor: AppColors.white },
+  loadingBars: { padding: 16, gap: 12 },
+});

@@ -1,0 +1,67 @@
+import type { JSX } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+
+/** The in-shop search: takes the focus when shown; every keystroke filters at once. */
+export function StorefrontSearchField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  compact?: boolean;
+}): JSX.Element {
+  const t = useTr();
+  const hint = t('Rechercher des produits...', 'Search products...');
+  return (
+    <View style={[styles.field, props.compact && styles.compact]}>
+      <Icon source="magnify" size={20} color={AppColors.textSecondary} />
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={hint}
+        placeholderTextColor={AppColors.textSecondary}
+        accessibilityLabel={hint}
+        autoFocus
+        autoCorrect={false}
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {props.value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Effacer la recherche', 'Clear search')}
+          onPress={() => props.onChange('')}
+          hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+          style={styles.clear}
+        >
+          <Icon source="close" size={16} color={AppColors.textSecondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  compact: { height: 38, borderRadius: 19 },
+  input: {
+    flex: 1,
+    fontFamily: InterFamily.regular,
+    fontSize: 14,
+    color: AppColors.text,
+    paddingVertical: 0,
+    minWidth: 0,
+  },
+  clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+});

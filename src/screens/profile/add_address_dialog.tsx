@@ -1,0 +1,111 @@
+import { type JSX, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { AppColors, AppComponents, AppSpacing, AppText } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+
+/** Both texts trimmed; either empty after trimming means there is nothing to add. */
+export function addressDraftOf(
+  label: string,
+  addressLine: string,
+): { label: string; addressLine: string } | undefined {
+  const draft = { label: label.trim(), addressLine: addressLine.trim() };
+  return draft.label === '' || draft.addressLine === '' ? undefined : draft;
+}
+
+/**
+ * The addresses screen's "Nouvelle adresse" dialog. It keeps its two texts while open (a failed
+ * add leaves them for another try) and hands the trimmed pair to `onSubmit`; the screen owns the
+ * request and `saving`. A tap outside closes it.
+ */
+export function AddAddressDialog(props: {
+  saving: boolean;
+  onDismiss: () => void;
+  onSubmit: (draft: { label: string; addressLine: string }) => void;
+}): JSX.Element {
+  const t = useTr();
+  const [label, setLabel] = useState('');
+  const [addressLine, setAddressLine] = useState('');
+  const submit = () => {
+    const draft = addressDraftOf(label, addressLine);
+    if (draft) props.onSubmit(draft);
+  };
+  const cancel = t('Annuler', 'Cancel');
+  const add = t('Ajouter', 'Add');
+  const nameLabel = t('Nom (ex: Domicile)', 'Name (e.g., Home)');
+  const lineLabel = t('Adresse complète', 'Full address');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={props.onDismiss} style={styles.dialog}>
+        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
+          {t('Nouvelle adresse', 'New address')}
+        </Dialog.Title>
+        <Dialog.Content style={styles.fields}>
+          <TextInput
+            mode="outlined"
+            label={nameLabel}
+            accessibilityLabel={nameLabel}
+            value={label}
+            onChangeText={setLabel}
+            activeOutlineColor={AppColors.brandPurple}
+            outlineColor={AppColors.border}
+            style={styles.field}
+            returnKeyType="next"
+          />
+          <TextInput
+            mode="outlined"
+            label={lineLabel}
+            accessibilityLabel={lineLabel}
+            value={addressLine}
+            onChangeText={setAddressLine}
+            multiline
+            numberOfLines={2}
+            activeOutlineColor={AppColors.brandPurple}
+            outlineColor={AppColors.border}
+            style={styles.field}
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            onPress={props.onDismiss}
+            accessibilityLabel={cancel}
+            textColor={AppColors.textSecondary}
+            style={styles.cancel}
+          >
+            {cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={submit}
+            disabled={props.saving}
+            accessibilityLabel={add}
+            accessibilityState={{ disabled: props.saving, busy: props.saving }}
+            buttonColor={AppColors.brandPurple}
+            textColor={AppColors.white}
+            style={styles.add}
+          >
+            {props.saving ? (
+              <ActivityIndicator
+                size={AppComponents.progress.small}
+                color={AppColors.white}
+                accessibilityLabel=""
+              />
+            ) : (
+              add
+            )}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppColors.white },
+  fields: { gap: AppSpacing.md },
+  field: { backgroundColor: AppColors.white },
+  actions: { gap: AppSpacing.sm },
+  cancel: { minHeight: AppComponents.touchTarget, justifyContent: 'center' },
+  add: { minHeight: AppComponents.touchTarget, justifyContent: 'center', minWidth: 96 },
+});
