@@ -23,7 +23,7 @@ function* sources(dir: string): Generator<string> {
 }
 
 /**
- * Icon names in `dirs`: every quoted glyph name on a line that speaks of an icon (`icon="cart"`,
+ * Icon names in `dirs`: every quoted glyph name on a line that speaks of an icon or a source (`icon="cart"`,
  * `<Icon source="star"`, `selectedIcon: 'home'`), with the first file naming it.
  */
 export function iconNamesIn(dirs: string[], glyphs: Record<string, number>): Map<string, string> {
@@ -32,7 +32,7 @@ export function iconNamesIn(dirs: string[], glyphs: Record<string, number>): Map
     for (const file of sources(dir)) {
       for (const line of readFileSync(file, 'utf8').split('\n')) {
         // Comments (Paper's own usage examples among them) draw nothing.
-        if (!/icon/i.test(line) || /^\s*(\*|\/\/|\/\*)/.test(line)) continue;
+        if (!/icon|source/i.test(line) || /^\s*(\*|\/\/|\/\*)/.test(line)) continue;
         for (const m of line.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
           const name = m[2]!;
           if (glyphs[name] !== undefined && !found.has(name)) found.set(name, file);

@@ -8,7 +8,7 @@ export function glyphOf(name: string): readonly [number, string] | undefined {
   if (glyph === undefined && !told.has(name)) {
     told.add(name);
     console.error(
-      `Icon "${name}" is not in the cut icon set. Name it on a line that says icon ` +
+      `Icon "${name}" is not in the cut icon set. Name it on a line that says icon or source ` +
         `(icon="${name}"), then run: npx tsx scripts/gen_icons.ts`,
     );
   }
