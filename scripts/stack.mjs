@@ -77,10 +77,9 @@ function emulatorConfig() {
   const [host, port = '9099'] = EMULATOR_HOST.split(':');
   const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
   config.emulators.auth = { ...config.emulators.auth, host, port: Number(port) };
-  // Hub and logging ports follow the auth port, away from the CLI's 4400/4500 and the next ones it
-  // tries, so emulators of parallel runs never race for one.
-  config.emulators.hub = { host, port: Number(port) + 100 };
-  config.emulators.logging = { host, port: Number(port) + 200 };
+  // The hub and logging ports follow the Auth port, so emulators of two checkouts can run side by side.
+  config.emulators.hub = { host, port: Number(port) + 10_000 };
+  config.emulators.logging = { host, port: Number(port) + 20_000 };
   const dir = path.join(tmpdir(), `kivora-firebase-${port}`);
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'firebase.json');
