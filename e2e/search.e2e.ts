@@ -5,7 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
 import { pathOf, signIn, waitForPath } from './steps';
-import { openSearchTab, recordSearches, freshStart, searchField } from './steps_search';
+import {
+  freshStart,
+  openSearchTab,
+  recordSearches,
+  searchField,
+  waitForSheet,
+} from './steps_search';
 
 const SEEDED_CUSTOMER = '+224620000101';
 const WINE_SHOP = 'Cave à Vins de Camayenne';
@@ -57,6 +63,7 @@ describe('search across shops', () => {
 
     await page.getByRole('button', { name: 'Trier par' }).click();
     await page.getByRole('radio', { name: 'Pertinence', checked: true }).waitFor();
+    await waitForSheet(page, 'Trier par');
     await screenshot(page, 'search-sort-sheet-fr');
     await page.getByRole('radio', { name: 'Prix croissant' }).click();
     await page.getByRole('radio', { name: 'Prix croissant' }).waitFor({ state: 'hidden' });
@@ -96,6 +103,7 @@ describe('search across shops', () => {
 
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByRole('radio', { name: 'Relevance', checked: true }).waitFor();
+    await waitForSheet(page, 'Sort by');
     await screenshot(page, 'search-sort-sheet-en');
   });
 });

@@ -66,6 +66,12 @@ export function productCard(page: Page, productName: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escape(productName)}, `) });
 }
 
+/** Opens a product's page from its card (tapped on the picture, clear of the add control). */
+export async function openProduct(page: Page, productName: string): Promise<void> {
+  await productCard(page, productName).click({ position: { x: 16, y: 16 } });
+  await page.waitForURL((url) => url.pathname.startsWith('/product/'));
+}
+
 /**
  * Taps a product card's plus. When the cart holds another shop's products, answers the
  * dialog with "Clear and add" (`clearOtherShop`, default) or leaves it open for the caller.
@@ -84,9 +90,19 @@ export async function addFromGrid(
   if (await clear.isVisible().catch(() => false)) await clear.click();
 }
 
-/** The storefront's cart bar, named "View my cart, N items, TOTAL GNF". */
-export function cartBar(page: Page, language: Language = 'fr'): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${TEXTS[language].cartBar}`) });
+/** The storefront's cart bar, named "View my cart, N items, TOTAL GNF"; optionally exactly so. */
+export function cartBar(
+  page: Page,
+  language: Language = 'fr',
+  expected?: { count: number; totalGnf: number },
+): Locator {
+  const t = TEXTS[language];
+  if (!expected) return page.getByRole('button', { name: new RegExp(`^${t.cartBar}, `) });
+  const items = language === 'fr' ? 'articles' : 'items';
+  return page.getByRole('button', {
+    name: `${t.cartBar}, ${expected.count} ${items}, ${expected.totalGnf} GNF`,
+    exact: true,
+  });
 }
 
 /** The round back button of the storefront and product page. */

@@ -71,3 +71,16 @@ export function nextToggle(page: Page) {
     (res) => /\/api\/v1\/favorites\/[^/]+\/toggle$/.test(new URL(res.url()).pathname) && res.ok(),
   );
 }
+
+/** Waits until the sheet titled `title` has slid in and stopped, so a picture shows it whole. */
+export async function waitForSheet(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: title });
+  let last: number | undefined;
+  for (let i = 0; i < 50; i++) {
+    const box = await heading.boundingBox();
+    if (box && box.y === last && box.y < (page.viewportSize()?.height ?? 0)) return;
+    last = box?.y;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The sheet "${title}" did not settle`);
+}

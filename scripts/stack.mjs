@@ -72,6 +72,9 @@ function emulatorConfig() {
   const [host, port = '9099'] = EMULATOR_HOST.split(':');
   const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
   config.emulators.auth = { ...config.emulators.auth, host, port: Number(port) };
+  // The hub and logging ports follow the Auth port, so emulators of two checkouts can run side by side.
+  config.emulators.hub = { host, port: Number(port) + 10_000 };
+  config.emulators.logging = { host, port: Number(port) + 20_000 };
   const dir = path.join(tmpdir(), `kivora-firebase-${port}`);
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'firebase.json');

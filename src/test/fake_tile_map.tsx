@@ -22,6 +22,11 @@ export class FakeMap {
     this.view = { ...props.initialCenter, zoom: props.initialZoom };
   }
 
+  /** The map has drawn: the screen may move it from now on. */
+  async ready(): Promise<void> {
+    await this.props.onReady(this.view);
+  }
+
   update(props: TileMapDomProps): void {
     this.props = props;
   }
@@ -38,6 +43,9 @@ export class FakeMap {
 }
 
 export const fakeMaps: FakeMap[] = [];
+
+/** Set `readyOnMount` to false to play a web view still loading; `ready()` ends it. */
+export const fakeMapOptions = { readyOnMount: true };
 
 /** The map mounted last; throws when none is. */
 export function lastFakeMap(): FakeMap {
@@ -65,7 +73,7 @@ export default function FakeTileMapDom({
 
   useEffect(() => {
     fakeMaps.push(self);
-    void self.props.onReady(self.view);
+    if (fakeMapOptions.readyOnMount) void self.ready();
     return () => {
       fakeMaps.splice(fakeMaps.indexOf(self), 1);
     };

@@ -57,6 +57,12 @@ export class ScriptedServer {
     return this;
   }
 
+  /** Forgets the script and the requests seen, keeping the port. */
+  reset(): void {
+    this.routes.clear();
+    this.requests.length = 0;
+  }
+
   requestsTo(route: string): RecordedRequest[] {
     const [method, path] = route.split(' ');
     return this.requests.filter((r) => r.method === method && r.path === `/api/v1${path}`);

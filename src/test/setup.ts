@@ -32,7 +32,9 @@ jest.mock('@/platform/push', () => ({
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_mock'));
 
 // Leaflet draws in a web view that jest cannot host: screens get a map they can pan and inspect.
-// (jest cannot run the dynamic import that keeps Leaflet out of the start-up bundle either.)
+// It is handed over as an already-settled thenable, which React.lazy takes without suspending.
 jest.mock('@/components/map/load_tile_map_dom', () => ({
-  loadTileMapDom: () => Promise.resolve(require('@/test/fake_tile_map')),
+  loadTileMapDom: () => ({
+    then: (resolve: (m: unknown) => void) => resolve(require('@/test/fake_tile_map')),
+  }),
 }));

@@ -1,3 +1,3 @@
-import { ProfilePlaceholder } from '@/screens/shell/profile_placeholder';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
 
-export default ProfilePlaceholder;
+export default ProfileScreen;

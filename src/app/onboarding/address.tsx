@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { AddressSetupScreen } from '@/screens/onboarding/address_setup_screen';
 
-export default function Route() {
-  return <PlaceholderScreen fr="Votre adresse" en="Your address" />;
-}
+export default AddressSetupScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { ProfileSetupScreen } from '@/screens/onboarding/profile_setup_screen';
 
-export default function Route() {
-  return <PlaceholderScreen fr="Completez votre profil" en="Complete your profile" />;
-}
+export default ProfileSetupScreen;

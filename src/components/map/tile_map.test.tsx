@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { act, createRef } from 'react';
 
-import { lastFakeMap } from '@/test/fake_tile_map';
+import { fakeMapOptions, lastFakeMap } from '@/test/fake_tile_map';
 
 import { TileMap, type TileMapHandle } from './tile_map';
 
@@ -71,14 +71,18 @@ describe('TileMap', () => {
   });
 
   it('a move asked before the map is drawn is made once it is', async () => {
-    const ref = createRef<TileMapHandle>();
-    render(
-      <TileMap ref={ref} initialCenter={CONAKRY} initialZoom={14} accessibilityLabel="Carte" />,
-    );
-    // The map's code is still loading: only the handle exists.
-    act(() => ref.current?.moveTo({ latitude: 9.6, longitude: -13.6 }, 16));
-    expect(ref.current?.getCenter()).toEqual({ latitude: 9.6, longitude: -13.6 });
-    await screen.findByLabelText('Carte');
-    expect(lastFakeMap().moves).toEqual([{ latitude: 9.6, longitude: -13.6, zoom: 16 }]);
+    fakeMapOptions.readyOnMount = false;
+    try {
+      const { ref } = await mountMap();
+      act(() => ref.current?.moveTo({ latitude: 9.6, longitude: -13.6 }, 16));
+      act(() => ref.current?.moveTo({ latitude: 9.7, longitude: -13.5 }, 15));
+      expect(ref.current?.getCenter()).toEqual({ latitude: 9.7, longitude: -13.5 });
+      const map = lastFakeMap();
+      expect(map.moves).toEqual([]);
+      await act(() => map.ready());
+      expect(map.moves).toEqual([{ latitude: 9.7, longitude: -13.5, zoom: 15 }]);
+    } finally {
+      fakeMapOptions.readyOnMount = true;
+    }
   });
 });

@@ -10,6 +10,8 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 export const AppColors = {
   brandPurple: '#6A1B9A',
+  /** Step badges and the avatar: the brand purple at its palest. */
+  brandPurplePale: '#F3E5F5',
   secondary: '#1E293B',
   surface: '#FFFFFF',
   error: '#EF4444',
@@ -24,6 +26,10 @@ export const AppColors = {
   scrim: 'rgba(15,23,42,0.55)',
   /** Under the map while its tiles load. */
   mapBackground: '#E0E0E0',
+  /** Over the map while the device position is sought: the map still shows through. */
+  mapCover: 'rgba(255,255,255,0.7)',
+  /** The dot marking the exact centre of the map under the pin. */
+  mapCentreDot: 'rgba(0,0,0,0.6)',
   /** The tagline on the purple splash: white at 70 %. */
   onBrandMuted: 'rgba(255,255,255,0.7)',
 } as const;
@@ -66,6 +72,16 @@ export const AppSpacing = {
   lg: 16,
   xl: 24,
   xxl: 32,
+} as const;
+
+/** Shadows as CSS box-shadow strings (React Native draws them on both platforms). */
+export const AppShadow = {
+  /** A panel lifted above what scrolls or pans under it. */
+  panelAbove: '0 -4px 12px rgba(0,0,0,0.08)',
+  /** A round button floating over the map. */
+  floating: '0 2px 6px rgba(0,0,0,0.2)',
+  /** The small dot at the centre of the map. */
+  dot: '0 1px 3px rgba(0,0,0,0.3)',
 } as const;
 
 export const AppRadius = {

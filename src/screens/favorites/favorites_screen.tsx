@@ -52,7 +52,12 @@ const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
         accessibilityLabel={rating ? `${merchant.name}, ${rating}` : merchant.name}
         style={styles.open}
       >
-        <FallbackImage uri={merchant.logo} fallback={_placeholder()} style={styles.image} />
+        <FallbackImage
+          uri={merchant.logo}
+          fallback={_placeholder()}
+          placeholder={_placeholder()}
+          style={styles.image}
+        />
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {merchant.name}

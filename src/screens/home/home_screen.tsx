@@ -38,7 +38,13 @@ function openMerchant(merchant: Merchant): void {
 const keyOfRow = (row: Merchant | number) => (typeof row === 'number' ? `skeleton-${row}` : row.id);
 const renderRow = ({ item }: { item: Merchant | number }) =>
   typeof item === 'number' ? (
-    <CardSkeleton />
+    item === 0 ? (
+      <LoadingMark>
+        <CardSkeleton />
+      </LoadingMark>
+    ) : (
+      <CardSkeleton />
+    )
   ) : (
     <MerchantCard merchant={item} onOpen={openMerchant} />
   );
@@ -60,6 +66,20 @@ function CardSkeleton(): JSX.Element {
         </View>
       </View>
     </MerchantCardSkeleton>
+  );
+}
+
+/** Tells screen readers the list is loading; the skeletons themselves are hidden from them. */
+function LoadingMark({ children }: { children: JSX.Element }): JSX.Element {
+  const t = useTr();
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('Chargement des boutiques', 'Loading shops')}
+    >
+      {children}
+    </View>
   );
 }
 

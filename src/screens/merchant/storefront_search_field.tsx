@@ -62,6 +62,8 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     paddingVertical: 0,
     minWidth: 0,
+    // The pill is the field's outline; the browser's focus ring would draw a second one.
+    outlineWidth: 0,
   },
   clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

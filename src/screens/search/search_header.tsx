@@ -1,5 +1,14 @@
 import { type JSX, type Ref, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import {
@@ -18,6 +27,11 @@ import type { SearchSort } from '@/services/search_service';
 import { SEARCH_TABS, type SearchTab } from './search_rules';
 
 const C = SearchTokens.colors;
+
+// The box shows the focus; the browser's own ring around the bare input would cover its border.
+// React Native's style types know no "none", which react-native-web hands to CSS as it is.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 const TOUCH = AppComponents.touchTarget;
 
 /** The search box with its cross, and the square button that opens the sort sheet. */
@@ -52,7 +66,7 @@ export function SearchRow({
           numberOfLines={1}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.field}
+          style={[styles.field, noFocusRing]}
         />
         {text.length > 0 ? (
           <Pressable
@@ -184,13 +198,11 @@ const styles = StyleSheet.create({
     borderColor: C.fieldFill,
     backgroundColor: C.fieldFill,
   },
-  // The box shows the focus; the browser's own ring around the bare input would double it.
   boxFocused: { borderColor: AppComponents.input.focusedBorder.color },
   field: {
     flex: 1,
     minWidth: 0,
     minHeight: TOUCH,
-    outlineColor: 'transparent',
     backgroundColor: 'transparent',
     paddingHorizontal: AppSpacing.sm,
     fontFamily: InterFamily.regular,

@@ -389,7 +389,7 @@ describe('SearchScreen pages', () => {
   });
 
   it('shows a spinner while the search runs, then announces what it found', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     const { search } = await openSearch();
     let finish!: () => void;
     search.answer = () =>
@@ -403,7 +403,10 @@ describe('SearchScreen pages', () => {
     expect(announce).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(screen.getByText('Caves et bars (6)')).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith('6 boutiques, 1 produit');
+    expect(announce.mock.calls).toEqual([['6 boutiques, 1 produit']]);
+    // Narrowing the shops on the device is not a finished search: nothing more is said.
+    typeText('cav');
+    expect(announce).toHaveBeenCalledTimes(1);
   });
 
   it('a failed product search shows the shop hits alone, or "Aucun resultat"; no error', async () => {

@@ -135,17 +135,24 @@ export function SearchScreen(): JSX.Element {
 
   const shops = _filteredMerchants(merchants, { tab: selectedTab, text, sort });
   const resultsShown = showsResults(text);
-  const summary =
-    resultsShown && !isLoading ? resultSummary(l10n, shops.length, results.length) : '';
-
-  // Said once per finished search, not on every keystroke that refilters the shops.
-  const wasLoading = useRef(isLoading);
+  // Said once per finished search, with the shop count of that moment: not on every keystroke
+  // that refilters the shops.
+  const [announcement, setAnnouncement] = useState('');
+  const latest = useRef({ text, shops: shops.length });
   useEffect(() => {
-    if (wasLoading.current && !isLoading && summary !== '') {
+    latest.current = { text, shops: shops.length };
+  });
+  useEffect(() => {
+    let wasLoading = search.state.isLoading;
+    return search.subscribe((state) => {
+      const finished = wasLoading && !state.isLoading;
+      wasLoading = state.isLoading;
+      if (!finished || !showsResults(latest.current.text)) return;
+      const summary = resultSummary(l10n, latest.current.shops, state.results.length);
+      setAnnouncement(summary);
       AccessibilityInfo.announceForAccessibility(summary);
-    }
-    wasLoading.current = isLoading;
-  }, [isLoading, summary]);
+    });
+  }, [search, l10n]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -173,7 +180,7 @@ export function SearchScreen(): JSX.Element {
       {Platform.OS === 'web' ? (
         // The web has no announcement call: a polite live region says the same.
         <Text style={styles.liveRegion} accessibilityLiveRegion="polite">
-          {summary}
+          {announcement}
         </Text>
       ) : null}
       <Sheet control={sheet} accessibilityLabel={t('Trier par', 'Sort by')}>

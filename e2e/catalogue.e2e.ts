@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, screenshot } from './harness';
+import { waitForPath } from './steps';
+import {
+  addFromGrid,
+  ALWAYS_OPEN_SHOP,
+  BIG_SHOP,
+  cartBar,
+  openProduct,
+  openShop,
+  productCard,
+  shopCard,
+  signInToHome,
+  tapBack,
+} from './steps_catalogue';
+
+/** A shop whose own switch is off: closed at any hour. */
+const SWITCHED_OFF_SHOP = 'Cave Express Ratoma';
+
+// Product cards are named "name, price"; the cart bar also ends in GNF but starts with its label.
+const mountedProductCards = (page: Page) =>
+  page
+    .getByRole('button', { name: /\d GNF(, (indisponible|unavailable))?$/ })
+    .filter({ hasNotText: /Voir mon panier|View my cart/ })
+    .count();
+
+describe('catalogue: home, storefront, product page', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it('home → a shop → two products, one through the other-shop dialog → product page, add 3 → back', async () => {
+    const page = await newPage(browser);
+    // Hold the shop list so the loading look can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/merchants', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    const home = signInToHome(page);
+    await waitForPath(page, '/home');
+    await page
+      .getByLabel('Chargement des boutiques')
+      .first()
+      .waitFor()
+      .catch(() => undefined);
+    await screenshot(page, 'catalogue-home-loading-fr');
+    release();
+    await home;
+    await page.unroute('**/api/v1/merchants');
+    await screenshot(page, 'catalogue-home-fr');
+
+    const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
+    await closed.scrollIntoViewIfNeeded();
+    assert.match((await closed.getAttribute('aria-label')) ?? '', /Fermé temporairement/);
+    assert.equal(await closed.getAttribute('aria-disabled'), 'true');
+    await closed.screenshot({ path: 'e2e/artifacts/catalogue-closed-card-fr.png' });
+
+    // A first product from one shop ...
+    await openShop(page, ALWAYS_OPEN_SHOP);
+    await addFromGrid(page, 'IPA pression 50 cl');
+    await cartBar(page, 'fr', { count: 1, totalGnf: 25670 }).waitFor();
+    await tapBack(page);
+    await waitForPath(page, '/home');
+
+    // ... then the big shop: the first addition asks, the second does not.
+    await openShop(page, BIG_SHOP);
+    await addFromGrid(page, 'Bière blonde 33 cl, à l’unité', { clearOtherShop: false });
+    await page.getByRole('heading', { name: 'Nouvelle commande' }).waitFor();
+    await page.getByRole('button', { name: 'Vider et ajouter' }).click();
+    await addFromGrid(page, 'Bière blonde 65 cl, à l’unité');
+    assert.equal(await page.getByRole('heading', { name: 'Nouvelle commande' }).count(), 0);
+    // 8500 + 13000, 6 % service fee, 5000 delivery: written plain.
+    await cartBar(page, 'fr', { count: 2, totalGnf: 27790 }).waitFor();
+
+    await openProduct(page, 'Bière blonde 65 cl, à l’unité');
+    await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
+    await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
+    const add = page.getByRole('button', { name: 'Ajouter au panier · 39000 GNF' });
+    await add.waitFor();
+    await screenshot(page, 'catalogue-product-fr');
+    await add.click();
+    await waitForPath(page, `/merchant/${BIG_SHOP.id}`);
+    // One of the first, four of the second: 60500 + 3630 + 5000.
+    await cartBar(page, 'fr', { count: 5, totalGnf: 69130 }).waitFor();
+
+    await storefrontShots(page, 'fr');
+    await page.context().close();
+  });
+
+  it('the 1,000-product shop opens with few cards built and reaches its last category by the bar', async () => {
+    const page = await newPage(browser, { locale: 'en-US' });
+    await signInToHome(page, { language: 'en' });
+    await screenshot(page, 'catalogue-home-en');
+    const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
+    await closed.scrollIntoViewIfNeeded();
+    assert.match((await closed.getAttribute('aria-label')) ?? '', /Temporarily closed/);
+    await closed.screenshot({ path: 'e2e/artifacts/catalogue-closed-card-en.png' });
+
+    await openShop(page, BIG_SHOP);
+    const atOpen = await mountedProductCards(page);
+    assert.ok(atOpen > 0 && atOpen <= 100, `${atOpen} product cards built at open`);
+
+    const tabs = page.getByRole('tab');
+    assert.equal(await tabs.count(), 10);
+    const last = tabs.last();
+    await last.click();
+    assert.equal(await last.getAttribute('aria-selected'), 'true');
+    const heading = page.getByRole('heading', { name: 'Softs et jus (réserve)' });
+    await heading.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    const box = await heading.boundingBox();
+    assert.ok(box && box.y >= 56 && box.y <= 200, `last heading at ${box?.y}`);
+    assert.equal(await last.getAttribute('aria-selected'), 'true');
+    await productCard(page, 'Eau minérale 1,5 L, à l’unité – réserve').waitFor();
+    const atEnd = await mountedProductCards(page);
+    assert.ok(atEnd <= 100, `${atEnd} product cards built at the last category`);
+    console.log(`# product cards built: ${atOpen} at open, ${atEnd} at the last category`);
+
+    await storefrontShots(page, 'en');
+    await page.context().close();
+  });
+});
+
+/** Expanded, collapsed with the search in the title, and the reviews sheet, for the record. */
+async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void> {
+  const t =
+    language === 'fr'
+      ? {
+          search: 'Rechercher dans la boutique',
+          hint: 'Rechercher des produits...',
+          close: 'Fermer la recherche',
+          reviews: 'Avis clients',
+          rating: /^Note /,
+        }
+      : {
+          search: 'Search this shop',
+          hint: 'Search products...',
+          close: 'Close search',
+          reviews: 'Customer reviews',
+          rating: /^Rating /,
+        };
+  const list = page.getByRole('heading', { name: BIG_SHOP.name });
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, -100_000);
+  await list.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, `catalogue-storefront-expanded-${language}`);
+  await page.getByRole('button', { name: t.search }).click();
+  await page.getByLabel(t.hint).first().fill('blonde');
+  await page.waitForTimeout(200);
+  await screenshot(page, `catalogue-storefront-search-expanded-${language}`);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 100);
+  await page.waitForTimeout(400);
+  await screenshot(page, `catalogue-storefront-search-collapsed-${language}`);
+  assert.equal(await page.getByLabel(t.hint).first().inputValue(), 'blonde');
+  await page.getByRole('button', { name: t.close }).click();
+  await page.mouse.wheel(0, -100_000);
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: t.rating }).click();
+  await page.getByRole('heading', { name: t.reviews }).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, `catalogue-reviews-${language}`);
+}

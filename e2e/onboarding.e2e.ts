@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import { freshPhone, openTab, pathOf, signIn, waitForPath } from './steps';
+import { chooseLanguage } from './steps_catalogue';
+import {
+  allowLocation,
+  api,
+  completeProfileStep,
+  confirmAddress,
+  degreesPerPixel,
+  DEVICE_POSITION,
+  dragMap,
+  nextBearer,
+  waitForLocated,
+} from './steps_onboarding';
+
+interface SavedAddress {
+  label: string;
+  addressLine: string;
+  latitude: number;
+  longitude: number;
+  isDefault: boolean;
+}
+
+describe('onboarding and the profile tab', () => {
+  let browser: Browser;
+  const pages: Page[] = [];
+  const open = async () => {
+    const page = await newPage(browser);
+    pages.push(page);
+    return page;
+  };
+
+  before(async () => {
+    await resetEmulator();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const p of pages) await p.context().close();
+    await browser.close();
+  });
+
+  it('a new customer completes both steps, the moved map centre is saved, home greets by name; the profile edits the name, turns English and signs out', async () => {
+    const page = await open();
+    await allowLocation(page);
+    await signIn(page, freshPhone());
+    await waitForPath(page, '/onboarding/profile');
+    await page.getByText('Etape 1/2').waitFor();
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByText('Le prenom et le nom sont requis').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'onboarding-profile-missing-fr');
+
+    const token = nextBearer(page);
+    await page.getByLabel('Prenom', { exact: true }).fill('  Fatoumata ');
+    await screenshot(page, 'onboarding-profile-fr');
+    await completeProfileStep(page, { first: '  Fatoumata ', last: 'Diallo ', email: '' });
+
+    await page.getByText('Etape 2/2').waitFor();
+    await waitForLocated(page);
+    await screenshot(page, 'onboarding-address-fr');
+    // Drag left and up: the point under the pin moves east and south of the device position.
+    await dragMap(page, -120, -80);
+    await screenshot(page, 'onboarding-address-moved-fr');
+    await confirmAddress(page, '  Quartier Madina, Rue KA-023 ');
+
+    await page.getByText('Bonjour, Fatoumata Diallo 👋').waitFor();
+    await screenshot(page, 'onboarding-home-fr');
+
+    const bearer = await token;
+    const me = await api<{ name: string; email: string | null }>(bearer, '/users/me');
+    assert.equal(me.name, 'Fatoumata Diallo');
+    assert.equal(me.email, null);
+    const addresses = await api<SavedAddress[]>(bearer, '/users/me/addresses');
+    assert.equal(addresses.length, 1);
+    const [saved] = addresses as [SavedAddress];
+    assert.equal(saved.label, 'Domicile');
+    assert.equal(saved.addressLine, 'Quartier Madina, Rue KA-023');
+    assert.equal(saved.isDefault, true);
+    const step = degreesPerPixel(16, DEVICE_POSITION.latitude);
+    const east = (saved.longitude - DEVICE_POSITION.longitude) / step.lng;
+    const south = (DEVICE_POSITION.latitude - saved.latitude) / step.lat;
+    assert.ok(Math.abs(east - 120) < 6, `moved ${east} px east, not 120`);
+    assert.ok(Math.abs(south - 80) < 6, `moved ${south} px south, not 80`);
+
+    // The profile tab: edit the name.
+    await openTab(page, 'Profil');
+    await page.getByText('Mon Profil').waitFor();
+    await screenshot(page, 'profile-fr');
+    await page.getByRole('button', { name: 'Se deconnecter' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-bottom-fr');
+    await page.getByRole('button', { name: 'Nom: Fatoumata Diallo' }).click();
+    const field = page.getByLabel('Entrez votre nom');
+    await field.waitFor();
+    await screenshot(page, 'profile-edit-name-fr');
+    await field.fill('Fatoumata Camara');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Nom mis a jour').waitFor();
+    await page.getByRole('button', { name: 'Nom: Fatoumata Camara' }).waitFor();
+    assert.equal((await api<{ name: string }>(bearer, '/users/me')).name, 'Fatoumata Camara');
+
+    // English at once: the profile, the tabs, and home.
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByText('Language: English').waitFor();
+    await page.getByText('My Profile').waitFor();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'profile-language-en');
+    // After a reload the session is restored onto home, in English.
+    await page.reload();
+    await waitForPath(page, '/home');
+    await page.getByText('Hello, Fatoumata Camara 👋').waitFor();
+    await openTab(page, 'Profile');
+    await page.getByText('My Profile').waitFor();
+    await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+    await screenshot(page, 'profile-en');
+    await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-bottom-en');
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await waitForPath(page, '/auth/phone');
+    await page.getByText('Enter your number').waitFor();
+  });
+
+  it('in English, with the position refused: the steps in English, the cover leaves, the default point is kept', async () => {
+    const page = await open();
+    await chooseLanguage(page, 'en');
+    await signIn(page, freshPhone(), 'en');
+    await waitForPath(page, '/onboarding/profile');
+    await page.getByText('Step 1/2').waitFor();
+    await screenshot(page, 'onboarding-profile-en');
+    const token = nextBearer(page);
+    await completeProfileStep(
+      page,
+      { first: 'Mamadou', last: 'Bah', email: 'm.bah@email.com' },
+      'en',
+    );
+    await page.getByText('Step 2/2').waitFor();
+    await waitForLocated(page, 'en');
+    assert.equal(await page.getByText('Locating...').count(), 0);
+    await screenshot(page, 'onboarding-address-en');
+
+    await page.getByLabel('Address name', { exact: true }).fill('   ');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Please fill in all fields').waitFor();
+    assert.equal(pathOf(page), '/onboarding/address');
+    await page.getByLabel('Address name', { exact: true }).fill('Office');
+    await confirmAddress(page, 'Kaloum, Boulevard du Commerce', 'en');
+    await page.getByText('Hello, Mamadou Bah 👋').waitFor();
+
+    const bearer = await token;
+    const me = await api<{ email: string }>(bearer, '/users/me');
+    assert.equal(me.email, 'm.bah@email.com');
+    const [saved] = await api<SavedAddress[]>(bearer, '/users/me/addresses');
+    assert.equal(saved?.label, 'Office');
+    assert.ok(Math.abs((saved?.latitude ?? 0) - 9.537) < 1e-6, `latitude ${saved?.latitude}`);
+    assert.ok(Math.abs((saved?.longitude ?? 0) + 13.6773) < 1e-6, `longitude ${saved?.longitude}`);
+  });
+});

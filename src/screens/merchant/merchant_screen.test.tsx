@@ -1,0 +1,261 @@
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { type Merchant, MerchantCategory } from '@/models/merchant';
+import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
+import { cartProvider } from '@/providers/cart_provider';
+import {
+  type MerchantCalls,
+  type MerchantReviewCalls,
+  merchantServiceProvider,
+  reviewServiceProvider,
+} from '@/providers/catalogue_services';
+import { ProviderContainer } from '@/providers/container';
+import {
+  type FavoriteCalls,
+  FavoritesNotifier,
+  favoritesProvider,
+} from '@/providers/favorites_provider';
+import { makeMerchant, makeProduct } from '@/test/fixtures_catalogue';
+import { renderScreen } from '@/test/render_screen';
+
+import { MerchantScreen } from './merchant_screen';
+
+const beers = new MerchantCategory('beers', 'Bières', 1, [
+  makeProduct({ id: 'flag', name: 'Bière Flag', priceGnf: 30000 }),
+  makeProduct({ id: 'skol', name: 'Skol 65 cl', priceGnf: 12500 }),
+  makeProduct({ id: 'coca', name: 'Coca', priceGnf: 4500, isAvailable: false }),
+]);
+const softs = new MerchantCategory('softs', 'Sodas', 2, [
+  makeProduct({ id: 'bio', name: 'Jus BIO', priceGnf: 6000 }),
+]);
+const shop = makeMerchant({
+  rating: 4.5,
+  totalReviews: 12,
+  minOrderAmountGnf: 25000,
+  description: 'Vins et bières',
+  categories: [
+    new MerchantCategory('_uncategorized', 'Catalogue', 0, [
+      makeProduct({ id: 'ice', name: 'Glaçons' }),
+    ]),
+    beers,
+    softs,
+  ],
+});
+
+function setUp(opts: {
+  merchant?: Merchant | Error;
+  favorite?: boolean;
+  toggle?: () => Promise<boolean>;
+  reviews?: ReviewPage | Error;
+}) {
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  const merchantCalls: MerchantCalls = {
+    getNearbyMerchants: () => Promise.reject(new Error('unused')),
+    getMerchant: async () => {
+      await answered;
+      const m = opts.merchant ?? shop;
+      if (m instanceof Error) throw m;
+      return m;
+    },
+    getProduct: () => Promise.reject(new Error('unused')),
+  };
+  const favoriteCalls: FavoriteCalls = {
+    checkFavorite: () => answered.then(() => opts.favorite ?? false),
+    toggleFavorite: opts.toggle ?? (() => Promise.resolve(!(opts.favorite ?? false))),
+  };
+  let releaseReviews!: () => void;
+  const reviewsHeld = new Promise<void>((r) => (releaseReviews = r));
+  const reviewCalls: MerchantReviewCalls = {
+    getMerchantReviews: async () => {
+      await reviewsHeld;
+      return opts.reviews instanceof Error
+        ? Promise.reject(opts.reviews)
+        : (opts.reviews ?? new ReviewPage([], 0, 1, 20, 0));
+    },
+  };
+  const container = new ProviderContainer([
+    [merchantServiceProvider, () => merchantCalls],
+    [reviewServiceProvider, () => reviewCalls],
+    [favoritesProvider, new FavoritesNotifier(favoriteCalls)],
+  ] as const);
+  return { container, answer, releaseReviews };
+}
+
+async function renderStorefront(
+  opts: Parameters<typeof setUp>[0] & { locale?: 'fr' | 'en'; container?: ProviderContainer } = {},
+) {
+  const { container, answer, releaseReviews } = setUp(opts);
+  const view = await renderScreen(<MerchantScreen id="m1" />, {
+    container: opts.container ?? container,
+    locale: opts.locale,
+  });
+  await act(async () => answer());
+  return { ...view, releaseReviews };
+}
+
+const pills = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+const productNames = () =>
+  screen
+    .queryAllByRole('button', { name: /GNF/ })
+    .map((b) => String(b.props.accessibilityLabel).split(',')[0] ?? '')
+    .filter((n) => !n.startsWith('Voir') && !n.startsWith('View'));
+
+describe('MerchantScreen', () => {
+  it.each([
+    ['fr', 'Boutique introuvable'],
+    ['en', 'Shop not found'],
+  ] as const)(
+    'a storefront that cannot be read gives "%s"-language not-found',
+    async (locale, text) => {
+      await renderStorefront({ merchant: new Error('malformed'), locale });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: locale === 'fr' ? 'Retour' : 'Back' }),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('puts the loose products first as "Catalogue", highlighted, then the categories in order', async () => {
+    await renderStorefront();
+    expect(pills()).toEqual(['Catalogue', 'Bières', 'Sodas']);
+    expect(screen.getByRole('tab', { name: 'Catalogue' })).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Catalogue' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Sodas' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'fr',
+      'Rechercher dans la boutique',
+      'Rechercher des produits...',
+      'Aucun resultat',
+      'Fermer la recherche',
+    ],
+    ['en', 'Search this shop', 'Search products...', 'No results', 'Close search'],
+  ] as const)(
+    'filters the grid and the bar as the customer types (%s)',
+    async (locale, open, hint, none, close) => {
+      const { user } = await renderStorefront({ locale });
+      await user.press(screen.getByRole('button', { name: open }));
+      const field = screen.getByLabelText(hint);
+      await user.type(field, 'bi');
+      expect(pills()).toEqual(['Bières', 'Sodas']);
+      expect(productNames()).toEqual(['Bière Flag', 'Jus BIO']);
+      expect(screen.queryByText(none)).toBeNull();
+      await user.type(field, 'zzz');
+      expect(screen.getByText(none)).toBeOnTheScreen();
+      expect(pills()).toEqual([]);
+      await user.press(screen.getByRole('button', { name: close }));
+      expect(screen.queryByLabelText(hint)).toBeNull();
+      expect(pills()).toEqual(['Catalogue', 'Bières', 'Sodas']);
+    },
+  );
+
+  it.each([
+    ['fr', false, 'Ajouter aux favoris', 'Ajouté aux favoris'],
+    ['en', false, 'Add to favorites', 'Added to favorites'],
+    ['fr', true, 'Retirer des favoris', 'Retiré des favoris'],
+    ['en', true, 'Remove from favorites', 'Removed from favorites'],
+  ] as const)(
+    'the heart (%s, favourite %p) says what it did, even when the toggle fails',
+    async (locale, favorite, label, message) => {
+      const { user } = await renderStorefront({
+        locale,
+        favorite,
+        toggle: () => Promise.reject(new Error('offline')),
+      });
+      const heart = await screen.findByRole('button', { name: label });
+      if (favorite) expect(heart).toBeSelected();
+      else expect(heart).not.toBeSelected();
+      await user.press(heart);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      // The failed toggle puts the heart back.
+      expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['fr', '5 000 GNF', 'Note 4.5 (12), voir les avis', 'Avis clients'],
+    ['en', '5,000 GNF', 'Rating 4.5 (12), see the reviews', 'Customer reviews'],
+  ] as const)(
+    'info chips in %s; the rating opens the reviews',
+    async (locale, delivery, rating, title) => {
+      const review = new Review({
+        id: 'r1',
+        orderId: 'o1',
+        consumerId: 'c1',
+        productRating: 4,
+        createdAt: '2025-03-05T23:30:00Z',
+        consumer: new ReviewConsumerInfo('Awa', '+224620000000'),
+      });
+      const { user, releaseReviews } = await renderStorefront({
+        locale,
+        reviews: new ReviewPage([review], 1, 1, 20, 1),
+      });
+      expect(screen.getByText('4.5 (12)')).toBeOnTheScreen();
+      expect(screen.getByText('20–40 min')).toBeOnTheScreen();
+      expect(screen.getByText(delivery)).toBeOnTheScreen();
+      expect(screen.getByText('Min. 25 000 GNF')).toBeOnTheScreen();
+      expect(screen.getByText('Vins et bières')).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: rating }));
+      expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+      await act(async () => releaseReviews());
+      expect(screen.getByText('Awa')).toBeOnTheScreen();
+    },
+  );
+
+  it('a shop rated 0 without a minimum shows only the two fixed chips, and no bar without categories', async () => {
+    await renderStorefront({ merchant: makeMerchant() });
+    expect(screen.getByText('20–40 min')).toBeOnTheScreen();
+    expect(screen.getByText('5 000 GNF')).toBeOnTheScreen();
+    expect(screen.queryByText(/Min\./)).toBeNull();
+    expect(screen.queryByText(/\(0\)/)).toBeNull();
+    expect(pills()).toEqual([]);
+    expect(screen.queryByText('Aucun resultat')).toBeNull();
+  });
+
+  it('adds from the grid, steps down to the plus disc again, and shows the cart bar with the plain total', async () => {
+    const { user, container } = await renderStorefront({ locale: 'en' });
+    expect(screen.queryByRole('button', { name: /^View my cart/ })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Add Bière Flag' }));
+    await user.press(screen.getByRole('button', { name: 'Add one Bière Flag' }));
+    expect(screen.getByLabelText('Bière Flag: 2 in the cart')).toBeOnTheScreen();
+    // 60000 + 6 % + 5000 delivery, written without grouping; the card keeps the grouped price.
+    const bar = screen.getByRole('button', { name: 'View my cart, 2 items, 68600 GNF' });
+    expect(within(bar).getByText('68600 GNF')).toBeOnTheScreen();
+    expect(screen.getByText('30 000 GNF')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Remove one Bière Flag' }));
+    await user.press(screen.getByRole('button', { name: 'Remove one Bière Flag' }));
+    expect(screen.getByRole('button', { name: 'Add Bière Flag' })).toBeOnTheScreen();
+    expect(container.read(cartProvider).state.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['Annuler', ['other']],
+    ['Vider et ajouter', ['skol']],
+  ] as const)('asks before replacing another shop\'s cart: "%s"', async (answer, lines) => {
+    const { container, answer: release } = setUp({});
+    const cart = container.read(cartProvider);
+    cart.addItem(makeProduct({ id: 'other', merchantId: 'm2' }));
+    const { user } = await renderScreen(<MerchantScreen id="m1" />, { container });
+    await act(async () => release());
+    // The bar shows the other shop's cart as it is.
+    expect(screen.getByRole('button', { name: /^Voir mon panier, 1 articles/ })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Ajouter Skol 65 cl' }));
+    expect(await screen.findByRole('header', { name: 'Nouvelle commande' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: answer }));
+    await waitFor(() =>
+      expect(cart.state.items.map((i) => [i.product.id, i.quantity])).toEqual(
+        lines.map((id) => [id, 1]),
+      ),
+    );
+  });
+
+  it('an unavailable product has no add control but still opens its page', async () => {
+    const { user, navigation } = await renderStorefront();
+    expect(screen.queryByRole('button', { name: 'Ajouter Coca' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Coca, 4 500 GNF, indisponible' }));
+    expect(navigation.push).toHaveBeenCalledWith('/product/coca');
+  });
+});

@@ -1,0 +1,114 @@
+import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { AppColors, AppComponents, AppText } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+
+export interface EditTextOptions {
+  title: string;
+  hint: string;
+  /** Empty when there is none yet. */
+  value: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/**
+ * One field in a dialog: `onClose(text)` with the text trimmed after "Enregistrer",
+ * `onClose(undefined)` after "Annuler" or a tap outside.
+ */
+export function EditTextDialog(
+  props: EditTextOptions & { onClose: (result: string | undefined) => void },
+): JSX.Element {
+  const t = useTr();
+  const [text, setText] = useState(props.value);
+  const { title, onClose } = props;
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(title);
+  }, [title]);
+  const cancel = t('Annuler', 'Cancel');
+  const save = t('Enregistrer', 'Save');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(undefined)}>
+        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
+          {title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={setText}
+            placeholder={props.hint}
+            accessibilityLabel={props.hint}
+            keyboardType={props.keyboardType ?? 'default'}
+            autoCapitalize={props.keyboardType === 'email-address' ? 'none' : 'words'}
+            autoCorrect={false}
+            autoFocus
+            numberOfLines={1}
+            style={styles.field}
+            outlineStyle={styles.outline}
+            activeOutlineColor={AppColors.brandPurple}
+            outlineColor={AppColors.border}
+            onSubmitEditing={() => onClose(text.trim())}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => onClose(undefined)}
+            accessibilityLabel={cancel}
+            textColor={AppColors.textSecondary}
+          >
+            {cancel}
+          </Button>
+          <Button
+            onPress={() => onClose(text.trim())}
+            accessibilityLabel={save}
+            textColor={AppColors.brandPurple}
+          >
+            {save}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * `await edit({...})` resolves once the dialog has closed (and its field is gone), with the
+ * trimmed text or undefined.
+ */
+export function useEditTextDialog(): {
+  edit: (options: EditTextOptions) => Promise<string | undefined>;
+  dialog: JSX.Element;
+} {
+  const [options, setOptions] = useState<EditTextOptions | undefined>(undefined);
+  const resolver = useRef<((result: string | undefined) => void) | undefined>(undefined);
+  const answer = useRef<{ result: string | undefined } | undefined>(undefined);
+  const edit = useCallback((next: EditTextOptions) => {
+    resolver.current?.(undefined);
+    setOptions(next);
+    return new Promise<string | undefined>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
+  const onClose = useCallback((result: string | undefined) => {
+    answer.current = { result };
+    setOptions(undefined);
+  }, []);
+  useEffect(() => {
+    if (options !== undefined || answer.current === undefined) return;
+    const { result } = answer.current;
+    answer.current = undefined;
+    const resolve = resolver.current;
+    resolver.current = undefined;
+    resolve?.(result);
+  }, [options]);
+  const dialog = options ? <EditTextDialog {...options} onClose={onClose} /> : <></>;
+  return { edit, dialog };
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: AppColors.white },
+  outline: { borderRadius: AppComponents.input.borderRadius },
+});
