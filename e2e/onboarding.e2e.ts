@@ -9,6 +9,7 @@ import { chooseLanguage } from './steps_catalogue';
 import {
   allowLocation,
   api,
+  assertTouchTargets,
   completeProfileStep,
   confirmAddress,
   degreesPerPixel,
@@ -63,6 +64,12 @@ describe('onboarding and the profile tab', () => {
     await page.getByText('Etape 2/2').waitFor();
     await waitForLocated(page);
     await screenshot(page, 'onboarding-address-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: 'Aller a ma position' }),
+      page.getByRole('button', { name: 'Confirmer' }),
+    ]);
+    assert.equal(await page.getByRole('img', { name: "Repere de l'adresse" }).count(), 1);
     // Drag left and up: the point under the pin moves east and south of the device position.
     await dragMap(page, -120, -80);
     await screenshot(page, 'onboarding-address-moved-fr');
@@ -93,10 +100,20 @@ describe('onboarding and the profile tab', () => {
     await screenshot(page, 'profile-fr');
     await page.getByRole('button', { name: 'Se deconnecter' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-bottom-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('radio', { name: 'English' }),
+      page.getByRole('switch', { name: 'Verification en 2 etapes' }),
+      page.getByRole('button', { name: 'Mes adresses' }),
+      page.getByRole('button', { name: 'Se deconnecter' }),
+    ]);
     await page.getByRole('button', { name: 'Nom: Fatoumata Diallo' }).click();
     const field = page.getByLabel('Entrez votre nom');
     await field.waitFor();
     await screenshot(page, 'profile-edit-name-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Annuler' }),
+      page.getByRole('button', { name: 'Enregistrer' }),
+    ]);
     await field.fill('Fatoumata Camara');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Nom mis a jour').waitFor();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { BASE_URL } from './harness';
 import { waitForPath } from './steps';
@@ -110,4 +110,15 @@ export async function confirmAddress(page: Page, addressLine: string, language: 
 export function degreesPerPixel(zoom: number, lat: number): { lat: number; lng: number } {
   const lng = 360 / (256 * 2 ** zoom);
   return { lng, lat: lng * Math.cos((lat * Math.PI) / 180) };
+}
+
+/** Fails unless every control matched is at least 48 × 48 on screen. */
+export async function assertTouchTargets(page: Page, controls: Locator[]): Promise<void> {
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${control} is not on the page`);
+    if (box.width < 48 || box.height < 48) {
+      throw new Error(`${control} is ${box.width} x ${box.height}, under 48 x 48`);
+    }
+  }
 }

@@ -98,6 +98,7 @@ export function AddressSetupScreen(): JSX.Element {
           onPress={() => go(Routes.onboardingProfile)}
           accessibilityLabel={t('Retour', 'Back')}
           color={AppComponents.appBar.iconColor}
+          style={styles.back}
         />
         <Appbar.Content
           title={t('Votre adresse', 'Your address')}
@@ -164,6 +165,7 @@ export function AddressSetupScreen(): JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   stepRow: {
     flexDirection: 'row',
     alignItems: 'center',

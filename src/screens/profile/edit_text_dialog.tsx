@@ -58,6 +58,8 @@ export function EditTextDialog(
             onPress={() => onClose(undefined)}
             accessibilityLabel={cancel}
             textColor={AppColors.textSecondary}
+            style={styles.action}
+            contentStyle={styles.actionContent}
           >
             {cancel}
           </Button>
@@ -65,6 +67,8 @@ export function EditTextDialog(
             onPress={() => onClose(text.trim())}
             accessibilityLabel={save}
             textColor={AppColors.brandPurple}
+            style={styles.action}
+            contentStyle={styles.actionContent}
           >
             {save}
           </Button>
@@ -111,4 +115,6 @@ export function useEditTextDialog(): {
 const styles = StyleSheet.create({
   field: { backgroundColor: AppColors.white },
   outline: { borderRadius: AppComponents.input.borderRadius },
+  action: { minWidth: AppComponents.touchTarget },
+  actionContent: { minHeight: AppComponents.touchTarget },
 });
