@@ -383,18 +383,30 @@ function imageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = productKind.get(id) as { kind: string } | undefined;
     if (!row) return reply.code(404).send({ message: 'Image not found' });
     const w = pictureWidth(req.query, DEFAULT_WIDTH.product);
-    return sendPng(reply, cached(`p:${id}:${w}`, () => productPng(row.kind, id, w)));
+    return sendPng(
+      reply,
+      cached(`p:${id}:${w}`, () => productPng(row.kind, id, w)),
+    );
   });
 
-  app.get<{ Params: { id: string; file: string } }>('/images/merchants/:id/:file', async (req, reply) => {
-    const row = merchantType.get(req.params.id) as { type: string } | undefined;
-    const file = req.params.file;
-    if (!row || (file !== 'logo.png' && file !== 'cover.png')) return reply.code(404).send({ message: 'Image not found' });
-    const logo = file === 'logo.png';
-    const w = pictureWidth(req.query, logo ? DEFAULT_WIDTH.logo : DEFAULT_WIDTH.cover);
-    const key = `m:${req.params.id}:${file}:${w}`;
-    return sendPng(reply, cached(key, () => (logo ? logoPng(req.params.id, row.type, w) : coverPng(req.params.id, w))));
-  });
+  app.get<{ Params: { id: string; file: string } }>(
+    '/images/merchants/:id/:file',
+    async (req, reply) => {
+      const row = merchantType.get(req.params.id) as { type: string } | undefined;
+      const file = req.params.file;
+      if (!row || (file !== 'logo.png' && file !== 'cover.png'))
+        return reply.code(404).send({ message: 'Image not found' });
+      const logo = file === 'logo.png';
+      const w = pictureWidth(req.query, logo ? DEFAULT_WIDTH.logo : DEFAULT_WIDTH.cover);
+      const key = `m:${req.params.id}:${file}:${w}`;
+      return sendPng(
+        reply,
+        cached(key, () =>
+          logo ? logoPng(req.params.id, row.type, w) : coverPng(req.params.id, w),
+        ),
+      );
+    },
+  );
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/tiles/:z/:x/:y',

@@ -165,13 +165,18 @@ export const DEFAULT_WIDTH = { product: 256, logo: 128, cover: 640 } as const;
 
 /** The bucket for a `?w=` query value; anything absent or not a positive whole number gets the default. */
 export function pictureWidth(query: unknown, fallback: number): number {
-  const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
+  const raw =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
   if (typeof raw !== 'string' || !/^[1-9]\d{0,4}$/.test(raw)) return fallback;
   const asked = Number(raw);
   return PICTURE_WIDTHS.find((w) => w >= asked) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!;
 }
 
-export function productPng(kind: string, seed: string, width: number = DEFAULT_WIDTH.product): Buffer {
+export function productPng(
+  kind: string,
+  seed: string,
+  width: number = DEFAULT_WIDTH.product,
+): Buffer {
   const { bg, fg } = KIND_COLOURS[kind] ?? KIND_COLOURS.soft!;
   const c = new Canvas(256, 256, bg);
   const label: Rgb = [255, 255, 255];
@@ -201,7 +206,11 @@ export function productPng(kind: string, seed: string, width: number = DEFAULT_W
   return c.scaledTo(width).png();
 }
 
-export function logoPng(merchantId: string, type: string, width: number = DEFAULT_WIDTH.logo): Buffer {
+export function logoPng(
+  merchantId: string,
+  type: string,
+  width: number = DEFAULT_WIDTH.logo,
+): Buffer {
   const colour = PALETTE[hash(merchantId) % PALETTE.length]!;
   const c = new Canvas(128, 128, colour);
   const white: Rgb = [255, 255, 255];

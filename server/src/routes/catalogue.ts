@@ -61,7 +61,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!p) throw notFound('Product not found');
     const product = productJson(p, baseUrl(ctx, req));
     // The product page shows its picture full width: the large size, not the grid's.
-    return { data: { ...product, images: product.images.map((url) => `${url}?w=${PRODUCT_PAGE_WIDTH}`) } };
+    return {
+      data: { ...product, images: product.images.map((url) => `${url}?w=${PRODUCT_PAGE_WIDTH}`) },
+    };
   });
 
   const searchable =
