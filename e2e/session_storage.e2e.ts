@@ -76,6 +76,11 @@ describe('the session at rest in the browser', () => {
   it('keeps tokens and the phone number in no store but as ciphertext, before and after a reload', async () => {
     const page = await newPage(browser);
     await page.context().addInitScript({ content: RECORD_CSP });
+    // Refusals while the page is parsed reach the console only.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     const phone = freshPhone();
     const secrets: string[] = [phone, phone.slice(1)];
     page.on('response', async (res) => {
@@ -119,6 +124,7 @@ describe('the session at rest in the browser', () => {
       [],
       'the page policy refused nothing the app needs',
     );
+    assert.deepEqual(refused, [], 'nor while the page was parsed');
     await page.context().close();
   });
 });

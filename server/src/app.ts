@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { FirebaseVerifier, Tokens, loadJwtSecret } from './auth.js';
 import { AnswerCache } from './answer_cache.js';
 import type { Ctx } from './context.js';
-import { appPageHeaders } from './csp.js';
+import { appPageHeaders, inlineScriptHashes } from './csp.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { ApiError } from './http.js';
@@ -82,6 +82,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     devSecret: opts.devSecret || crypto.randomBytes(24).toString('base64url'),
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : '',
     tileOrigin: opts.tileOrigin || undefined,
+    inlineScriptHashes: [],
     authRateLimit: opts.authRateLimit ?? 20,
     locationIntervalMs: opts.locationIntervalMs ?? 1000,
   };
@@ -194,7 +195,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   imageRoutes(app, ctx);
 
   if (settings.webRoot) {
-    if (fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
+    const indexHtml = path.join(settings.webRoot, 'index.html');
+    if (fs.existsSync(indexHtml)) {
+      settings.inlineScriptHashes = inlineScriptHashes(fs.readFileSync(indexHtml, 'utf8'));
       await precompress(settings.webRoot);
       await serveWeb(app, settings.webRoot);
     } else {

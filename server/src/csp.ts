@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Settings } from './settings.js';
 
 // What the web build may load and who may frame it. The build needs its own origin (bundle, fonts,
@@ -15,6 +16,18 @@ const RECAPTCHA = [
   'https://recaptcha.google.com',
 ];
 
+/**
+ * The page's own inline scripts (the splash reads the stored language before the bundle runs),
+ * allowed by their hashes so that no other inline script runs.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    hashes.push(`'sha256-${crypto.createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 export function appPageHeaders(settings: Settings): Record<string, string> {
   const emulator = settings.authEmulatorHost ? [`http://${settings.authEmulatorHost}`] : [];
   const hosted = settings.authEmulatorHost ? [] : HOSTED_IDENTITY;
@@ -22,7 +35,7 @@ export function appPageHeaders(settings: Settings): Record<string, string> {
   const tiles = settings.tileOrigin ? [settings.tileOrigin] : [];
   const policy = [
     "default-src 'self'",
-    `script-src 'self' ${captcha.join(' ')}`.trim(),
+    ["script-src 'self'", ...settings.inlineScriptHashes, ...captcha].join(' '),
     // react-native-web writes its styles into the page at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles.join(' ')}`.trim(),

@@ -17,6 +17,8 @@ export interface Settings {
    */
   publicUrl: string;
   tileOrigin?: string;
+  /** CSP sources of the web page's own inline scripts, read from its index.html at start. */
+  inlineScriptHashes: string[];
   /** Sign-in attempts per minute and per client address; refreshes get three times as many. */
   authRateLimit: number;
   locationIntervalMs: number;

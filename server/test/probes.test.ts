@@ -1,6 +1,7 @@
 // Holes found by probing the stand-in as an attacker on this machine would: each case is the
 // request that got through, and the answer it gets now.
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -554,7 +555,10 @@ describe('the pages of the web build', () => {
   let root: string;
   before(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
-    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      '<!doctype html><div id="root"></div><script>document.title = "Kivora";</script><script src="/app.js"></script>',
+    );
     web = await testServer({ webRoot: root, simSpeed: 0 });
   });
   after(async () => {
@@ -574,6 +578,16 @@ describe('the pages of the web build', () => {
         p,
       );
       assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      // The page's own inline script by its hash, and no other.
+      const hash = crypto
+        .createHash('sha256')
+        .update('document.title = "Kivora";')
+        .digest('base64');
+      assert.match(
+        csp,
+        new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
+        p,
+      );
     }
     const { accessToken: token } = await signIn(web);
     const order = await placeOrder(web, token, { paymentMethod: 'ORANGE_MONEY' });
