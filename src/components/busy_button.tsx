@@ -13,6 +13,8 @@ export function BusyButton(props: {
   busy: boolean;
   disabled?: boolean;
   mode?: 'contained' | 'outlined';
+  /** Shown before the label; the progress circle takes its place while busy. */
+  icon?: string;
   onPress: () => void;
 }): JSX.Element {
   const disabled = props.busy || props.disabled === true;
@@ -21,6 +23,7 @@ export function BusyButton(props: {
   return (
     <Button
       mode={props.mode ?? 'contained'}
+      icon={props.busy ? undefined : props.icon}
       onPress={props.onPress}
       disabled={disabled}
       accessibilityLabel={props.label}

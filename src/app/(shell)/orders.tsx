@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { OrdersScreen } from '@/screens/orders/orders_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Achats" en="Orders" />;
+  return <OrdersScreen />;
 }

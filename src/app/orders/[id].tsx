@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderDetailScreen } from '@/screens/orders/order_detail_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Commande" en="Order" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderDetailScreen key={id} id={id} />;
 }

@@ -248,6 +248,22 @@ export class AppTheme {
   }
 }
 
+/** Order states, tracking and ratings. */
+export const OrderColors = {
+  delivered: '#22C55E',
+  cancelled: '#EF4444',
+  moving: '#6A1B9A',
+  neutral: '#64748B',
+  info: '#2196F3',
+  progressTrack: '#E2E8F0',
+  mapBackground: '#E0E0E0',
+  trackingUnavailable: '#E65100',
+  brandTint: 'rgba(106, 27, 154, 0.1)',
+  starFilled: '#FFB300',
+  starEmpty: '#CBD5E1',
+  cash: '#22C55E',
+} as const;
+
 /** Colours and sizes of the catalogue screens (home, storefront, product, reviews). */
 export const CatalogueTokens = {
   colors: {

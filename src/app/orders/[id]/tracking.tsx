@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/shell/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderTrackingScreen } from '@/screens/orders/order_tracking_screen';
 
 export default function Route() {
-  return <PlaceholderScreen fr="Suivi de commande" en="Order tracking" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderTrackingScreen key={id} id={id} />;
 }

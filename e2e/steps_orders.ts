@@ -1,0 +1,143 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page, WebSocket } from 'playwright-core';
+
+import { emulatorIdToken } from '../src/test/stand_in';
+
+import { BASE_URL, devControl, screenshot } from './harness';
+
+/** The customer as the backend knows it, for setting up orders without going through the app. */
+export interface ApiCustomer {
+  phone: string;
+  accessToken: string;
+  addressId: string;
+}
+
+async function api<T>(method: string, apiPath: string, token: string | undefined, body?: unknown) {
+  const res = await fetch(`${BASE_URL}/api/v1${apiPath}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${apiPath} answered ${res.status}: ${text}`);
+  return (JSON.parse(text) as { data: T }).data;
+}
+
+/**
+ * Creates the customer on the backend with a saved address, so that signing in with this
+ * number in the app goes straight to the shell (the customer is no longer new).
+ */
+export async function apiCustomer(phone: string): Promise<ApiCustomer> {
+  const login = await api<{ accessToken: string }>('POST', '/auth/firebase-login', undefined, {
+    idToken: emulatorIdToken(phone),
+    role: 'CONSUMER',
+  });
+  await api('PATCH', '/users/me', login.accessToken, { name: 'Aïssatou Camara' });
+  const address = await api<{ id: string }>('POST', '/users/me/addresses', login.accessToken, {
+    label: 'Maison',
+    addressLine: 'Rue KA-020, Kaloum',
+    latitude: 9.5092,
+    longitude: -13.7122,
+    isDefault: true,
+  });
+  return { phone, accessToken: login.accessToken, addressId: address.id };
+}
+
+export const SAFE_SHOP = 'shop-brasserie-corniche';
+
+interface ShopProduct {
+  id: string;
+  name: string;
+  priceGnf: number;
+  isAvailable: boolean;
+}
+
+/** The shop's available products, storefront order. */
+export async function availableProducts(shopId = SAFE_SHOP): Promise<ShopProduct[]> {
+  const shop = await api<{ categories: { products: ShopProduct[] }[]; products: ShopProduct[] }>(
+    'GET',
+    `/merchants/${shopId}`,
+    undefined,
+  );
+  return [...shop.categories.flatMap((c) => c.products), ...shop.products].filter(
+    (p) => p.isAvailable,
+  );
+}
+
+export interface PlacedOrder {
+  id: string;
+  status: string;
+  totalGnf: number;
+  items: { productId: string; quantity: number; unitPriceGnf: number }[];
+}
+
+export async function apiPlaceOrder(
+  customer: ApiCustomer,
+  opts: {
+    paymentMethod?: 'CASH' | 'MTN_MOMO' | 'ORANGE_MONEY';
+    lines: { productId: string; quantity: number }[];
+    specialInstructions?: string;
+  },
+): Promise<PlacedOrder> {
+  return api<PlacedOrder>('POST', '/orders', customer.accessToken, {
+    merchantId: SAFE_SHOP,
+    deliveryAddressId: customer.addressId,
+    paymentMethod: opts.paymentMethod ?? 'CASH',
+    ...(opts.specialInstructions ? { specialInstructions: opts.specialInstructions } : {}),
+    items: opts.lines,
+  });
+}
+
+/** Moves the order one status on at once (the stand-in's dev control). */
+export function advanceOrder(orderId: string): Promise<{ status: string }> {
+  return devControl<{ status: string }>('POST', `/orders/${orderId}/advance`);
+}
+
+export async function advanceTo(orderId: string, status: string): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    if ((await advanceOrder(orderId)).status === status) return;
+  }
+}
+
+/** Cuts the transport under every tracking socket; clients reconnect by themselves. */
+export function dropTrackingSockets(): Promise<unknown> {
+  return devControl('POST', '/tracking/drop');
+}
+
+/** Every tracking WebSocket the page opens, so a journey can tell which are still open. */
+export function watchTrackingSockets(page: Page): { all: WebSocket[]; open(): WebSocket[] } {
+  const all: WebSocket[] = [];
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/socket.io/')) all.push(ws);
+  });
+  return { all, open: () => all.filter((ws) => !ws.isClosed()) };
+}
+
+/**
+ * Where a journey's screenshots go: e2e/artifacts always, and a copy under E2E_SHOTS_DIR
+ * when that is set (the screens' review folder).
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const file = await screenshot(page, name);
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(file, path.join(dir, `${name}.png`));
+  }
+}
+
+/** The marker's place on screen: the courier disc Leaflet drew. */
+export async function courierMarkerBox(page: Page) {
+  const marker = page.locator('.leaflet-marker-icon [role="img"]').first();
+  await marker.waitFor({ state: 'visible', timeout: 20_000 });
+  return marker.boundingBox();
+}
+
+export async function openOrderDetail(page: Page, orderId: string): Promise<void> {
+  await page.goto(`${BASE_URL}/orders/${orderId}`);
+}

@@ -1,0 +1,117 @@
+import { Image } from 'expo-image';
+import { type JSX, memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+
+import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import type { Order } from '@/models/order';
+
+import { listDate, plainGnf, statusColor, statusLabel } from './order_labels';
+
+/** The shop's logo, or the bottle tile when there is none or it fails to load. */
+export function MerchantLogo({ uri, size }: { uri: string | undefined; size: number }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: size, height: size, borderRadius: size / 4 };
+  if (uri === undefined || uri === '' || failed) {
+    return (
+      <View style={[styles.logoFallback, box]}>
+        <Icon source="bottle-wine" size={size / 2} color={AppColors.brandPurple} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={box}
+      cachePolicy="memory-disk"
+      placeholder={{ blurhash: 'L6PZfSi_.AyE_3t7t7R**0o#DgR4' }}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function OrderCardComponent({
+  order,
+  onOpen,
+  onReorder,
+}: {
+  order: Order;
+  onOpen: (order: Order) => void;
+  onReorder: (order: Order) => void;
+}): JSX.Element {
+  const t = useTr();
+  const title = order.merchant?.name ?? t('Commande', 'Order');
+  const line = `${listDate(order)} · ${statusLabel(order.status, t)}`;
+  const total = plainGnf(order.totalGnf);
+  const delivered = order.status === 'DELIVERED';
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.main}
+        onPress={() => onOpen(order)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${total}, ${line}`}
+        accessibilityHint={t('Ouvre le détail de la commande', 'Opens the order details')}
+      >
+        <MerchantLogo uri={order.merchant?.logo} size={48} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.total}>{total}</Text>
+          <Text style={[styles.line, { color: statusColor(order.status) }]}>{line}</Text>
+        </View>
+        {!delivered && <Icon source="chevron-right" size={24} color={AppColors.textSecondary} />}
+      </Pressable>
+      {delivered && (
+        <IconButton
+          icon="refresh"
+          mode="contained"
+          size={20}
+          iconColor={AppColors.white}
+          containerColor={AppColors.brandPurple}
+          onPress={() => onReorder(order)}
+          accessibilityLabel={t('Recommander', 'Reorder')}
+          style={styles.reorder}
+        />
+      )}
+    </View>
+  );
+}
+
+export const OrderCard = memo(OrderCardComponent);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppComponents.card.backgroundColor,
+    borderRadius: AppComponents.card.borderRadius,
+    borderWidth: AppComponents.card.borderWidth,
+    borderColor: AppComponents.card.borderColor,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingRight: 8,
+  },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    gap: 12,
+    minHeight: 72,
+  },
+  logoFallback: {
+    backgroundColor: OrderColors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
+  total: { fontFamily: InterFamily.bold, fontSize: 14, color: AppColors.text },
+  line: { fontFamily: InterFamily.regular, fontSize: 12 },
+  // 40 drawn, 48 to touch.
+  reorder: { margin: 4, width: 48, height: 48, borderRadius: 24 },
+});

@@ -1,0 +1,186 @@
+import { type JSX, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type MapMarker, TileMap, type TileMapHandle } from '@/components/map/tile_map';
+import { back } from '@/core/router/navigation';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+import type { Order } from '@/models/order';
+import { DEFAULT_LOCATION } from '@/services/location_service';
+import { OrderService } from '@/services/order_service';
+import type { TrackingService } from '@/services/tracking_service';
+
+import { loadTrackingService } from './load_tracking_service';
+import { shortOrderId } from './order_labels';
+import { TrackingCard } from './tracking_card';
+
+const MAP_ZOOM = 14;
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Follows one order live: the order is read once, then the channel pushes its status and the
+ * courier's position. The channel closes with the screen; anything it delivers later is dropped.
+ */
+export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
+  const t = useTr();
+  const insets = useSafeAreaInsets();
+  const map = useRef<TileMapHandle>(null);
+  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [position, setPosition] = useState<Position | undefined>(undefined);
+  const [status, setStatus] = useState('');
+  const [deliveryCode, setDeliveryCode] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [unavailable, setUnavailable] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    let tracking: TrackingService | undefined;
+    const orders = new OrderService();
+
+    const _loadAndConnect = async () => {
+      try {
+        const read = await orders.getOrderDetail(id);
+        if (!open) return;
+        setOrder(read);
+        setStatus(read.status);
+        setDeliveryCode(read.deliveryCode);
+        setLoading(false);
+      } catch {
+        if (open) setLoading(false);
+      }
+      let token: string | undefined;
+      try {
+        token = await SecureStorage.getAccessToken();
+      } catch {
+        token = undefined;
+      }
+      if (token === undefined || token === '' || !open) return;
+      const { TrackingService: Service } = await loadTrackingService();
+      if (!open) return;
+      tracking = new Service();
+      tracking.connect(token, id, {
+        onStatus(next) {
+          if (!open) return;
+          setStatus(next);
+          if (next === 'ON_THE_WAY') {
+            orders.getOrderDetail(id).then(
+              (fresh) => {
+                if (open) setDeliveryCode(fresh.deliveryCode);
+              },
+              () => undefined,
+            );
+          }
+        },
+        onLocation(latitude, longitude) {
+          if (!open) return;
+          setPosition({ latitude, longitude });
+          map.current?.moveTo({ latitude, longitude });
+        },
+        onError() {
+          if (open) setUnavailable(true);
+        },
+      });
+    };
+
+    void _loadAndConnect();
+    return () => {
+      open = false;
+      tracking?.disconnect();
+      tracking = undefined;
+    };
+  }, [id]);
+
+  const courierLabel = t('Position du livreur', 'Courier position');
+  const markers = useMemo<MapMarker[]>(
+    () => (position ? [{ id: 'courier', kind: 'courier', label: courierLabel, ...position }] : []),
+    [position, courierLabel],
+  );
+
+  if (loading) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top']}>
+        <Appbar.Header style={styles.bar} statusBarHeight={0}>
+          <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+          <Appbar.Content
+            title={t('Suivi de commande', 'Order tracking')}
+            titleStyle={styles.barTitle}
+          />
+        </Appbar.Header>
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={AppColors.brandPurple}
+            accessibilityLabel={t('Chargement', 'Loading')}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.Content
+          title={`${t('Commande #', 'Order #')}${shortOrderId(id)}`}
+          titleStyle={styles.barTitle}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <TileMap
+          ref={map}
+          initialCenter={position ?? DEFAULT_LOCATION}
+          initialZoom={MAP_ZOOM}
+          markers={markers}
+          accessibilityLabel={t('Carte du suivi', 'Tracking map')}
+          style={StyleSheet.absoluteFill}
+        />
+        {unavailable && (
+          <View style={styles.strip} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Icon source="wifi-off" size={18} color={AppColors.white} />
+            <Text style={styles.stripText}>
+              {t('Suivi en direct non disponible', 'Live tracking unavailable')}
+            </Text>
+          </View>
+        )}
+        <View style={[styles.cardSlot, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+          <TrackingCard
+            status={status}
+            order={order}
+            deliveryCode={deliveryCode}
+            hasPosition={position !== undefined}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  barTitle: AppComponents.appBar.title,
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, backgroundColor: OrderColors.mapBackground },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: OrderColors.trackingUnavailable,
+  },
+  stripText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.white },
+  cardSlot: { position: 'absolute', left: 16, right: 16 },
+});

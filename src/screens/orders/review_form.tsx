@@ -1,0 +1,139 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { type JSX, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { BusyButton } from '@/components/busy_button';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+
+import { StarRating } from './star_rating';
+
+export const COMMENT_MAX_LENGTH = 500;
+
+export interface ReviewValues {
+  productRating: number;
+  /** Only with a courier, and only once rated. */
+  courierRating: number | undefined;
+  /** Trimmed; empty when nothing but blanks was typed. */
+  comment: string;
+}
+
+/**
+ * The review's fields and their one check (the order must be rated). Knows no service: the
+ * sheet that wires it sends `onSubmit`'s values and sets `busy`.
+ */
+export function ReviewForm({
+  hasCourier,
+  busy,
+  onSubmit,
+}: {
+  hasCourier: boolean;
+  busy: boolean;
+  onSubmit: (values: ReviewValues) => void;
+}): JSX.Element {
+  const t = useTr();
+  const [productRating, setProductRating] = useState(0);
+  const [courierRating, setCourierRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [unrated, setUnrated] = useState(false);
+
+  const submit = () => {
+    if (productRating === 0) {
+      setUnrated(true);
+      return;
+    }
+    onSubmit({
+      productRating,
+      courierRating: hasCourier && courierRating >= 1 ? courierRating : undefined,
+      comment: comment.trim(),
+    });
+  };
+
+  const orderQuality = t('Qualité de la commande', 'Order quality');
+  const deliveryService = t('Service de livraison', 'Delivery service');
+  const commentLabel = t('Commentaire (optionnel)', 'Comment (optional)');
+  return (
+    <View style={styles.form}>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('Votre avis', 'Your review')}
+      </Text>
+      <Text style={styles.label}>{orderQuality}</Text>
+      <StarRating
+        value={productRating}
+        onChange={(v) => {
+          setProductRating(v);
+          setUnrated(false);
+        }}
+        label={orderQuality}
+        testID="product-stars"
+      />
+      <HelperText
+        type="error"
+        visible={unrated}
+        accessibilityLiveRegion="polite"
+        style={styles.helper}
+      >
+        {unrated ? t('Veuillez noter la commande', 'Please rate the order') : ''}
+      </HelperText>
+      {hasCourier && (
+        <>
+          <Text style={styles.label}>{deliveryService}</Text>
+          <StarRating
+            value={courierRating}
+            onChange={setCourierRating}
+            label={deliveryService}
+            testID="courier-stars"
+          />
+        </>
+      )}
+      <TextInput
+        mode="outlined"
+        value={comment}
+        onChangeText={setComment}
+        placeholder={commentLabel}
+        accessibilityLabel={commentLabel}
+        multiline
+        numberOfLines={3}
+        maxLength={COMMENT_MAX_LENGTH}
+        style={styles.comment}
+        outlineStyle={styles.commentOutline}
+        outlineColor={AppColors.border}
+        activeOutlineColor={AppColors.brandPurple}
+        render={(props) => <BottomSheetTextInput {...(props as object)} />}
+      />
+      <Text
+        style={styles.counter}
+        accessibilityLabel={t(
+          `${comment.length} caractères sur ${COMMENT_MAX_LENGTH}`,
+          `${comment.length} of ${COMMENT_MAX_LENGTH} characters`,
+        )}
+      >
+        {`${comment.length}/${COMMENT_MAX_LENGTH}`}
+      </Text>
+      <BusyButton label={t('Envoyer', 'Send')} busy={busy} onPress={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingBottom: 16 },
+  title: {
+    fontFamily: InterFamily.bold,
+    fontSize: 20,
+    color: AppColors.text,
+    marginBottom: 16,
+  },
+  label: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.text, marginTop: 8 },
+  helper: { paddingHorizontal: 0 },
+  comment: { backgroundColor: AppColors.white, marginTop: 12, maxHeight: 120 },
+  commentOutline: { borderRadius: AppComponents.input.borderRadius },
+  counter: {
+    alignSelf: 'flex-end',
+    fontFamily: InterFamily.regular,
+    fontSize: 12,
+    color: AppColors.textSecondary,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+});
