@@ -130,7 +130,7 @@ describe('texts', () => {
   });
 
   it.each<[number, number, string, string]>([
-    [0, 0, 'Aucun resultat', 'No results'],
+    [0, 0, '0 boutique, 0 produit', '0 shops, 0 products'],
     [1, 0, '1 boutique, 0 produit', '1 shop, 0 products'],
     [7, 1, '7 boutiques, 1 produit', '7 shops, 1 product'],
   ])('announces %i shops and %i products', (shops, products, fr, en) => {

@@ -99,9 +99,11 @@ export function _getInspirationCategories(l10n: AppLocalizations): Inspiration[]
   ];
 }
 
-/** What a screen reader hears when a search has finished (French counts 0 and 1 as singular). */
+/**
+ * What a screen reader hears when a search has finished (French counts 0 and 1 as singular).
+ * Counts even when nothing was found, so the text never doubles one on the page.
+ */
 export function resultSummary(l10n: AppLocalizations, shops: number, products: number): string {
-  if (shops === 0 && products === 0) return tr(l10n, 'Aucun resultat', 'No results');
   const fr = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
   const en = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
   return tr(
