@@ -11,6 +11,7 @@ import {
   apiCustomer,
   type ApiCustomer,
   apiPlaceOrder,
+  assertTouchTarget,
   availableProducts,
   dropTrackingSockets,
   type PlacedOrder,
@@ -108,12 +109,14 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, /^Commande passée \d+ \w{3} \d{4}, \d+:\d\d [AP]M$/).waitFor();
     await see(page, 'Portail bleu, sonnez deux fois').waitFor();
     await shot(page, 'detail-active-cash-fr');
+    await assertTouchTarget(button(page, 'Suivre'), 'Suivre');
+    await assertTouchTarget(button(page, 'Retour'), 'the back arrow');
     await button(page, 'Suivre').click();
     await waitForPath(page, `/orders/${tracked.id}/tracking`);
     await see(page, `Commande #${tracked.id.slice(0, 8)}`).waitFor();
     await waitForScreen(page, ['Commande passée', `2 article(s) · ${tracked.totalGnf} GNF`], '14');
     const bar = page.getByRole('progressbar').filter({ visible: true });
-    assert.equal(sockets.open().length, 1, 'one tracking socket');
+    assert.equal(await sockets.settle(1), 1, 'one tracking socket');
 
     // Each step shows the status the stand-in answered with (its own clock may move too).
     const labels: Record<string, string> = {
@@ -161,10 +164,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     // Leaving closes the channel; nothing stays open.
     await button(page, 'Retour').click();
     await waitForPath(page, `/orders/${tracked.id}`);
-    for (let i = 0; i < 50 && sockets.open().length > 0; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    assert.equal(sockets.open().length, 0, 'no tracking socket left after leaving');
+    assert.equal(await sockets.settle(0), 0, 'no tracking socket left after leaving');
 
     // Delivered now: back to the list, which reads again, and into the detail.
     await button(page, 'Retour').click();
@@ -181,6 +181,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, 'Service de livraison').waitFor();
     await button(page, 'Envoyer').click();
     await see(page, 'Veuillez noter la commande').waitFor();
+    await assertTouchTarget(page.getByTestId('product-stars-4'), 'a star');
     await page.getByTestId('product-stars-4').click();
     await page.getByTestId('courier-stars-5').click();
     await page.getByLabel('Commentaire (optionnel)').fill('  Bien frais, merci !  ');
@@ -232,6 +233,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await button(page, 'Payer maintenant').click();
     await see(page, 'Numéro MTN MoMo').waitFor();
     await page.getByPlaceholder('Ex: 620 000 000').fill('620 000 001');
+    await assertTouchTarget(button(page, 'Annuler'), 'Annuler');
     await button(page, 'Payer maintenant').last().click();
     await see(page, 'Paiement confirmé').waitFor({ timeout: 30_000 });
     await button(page, 'Payer maintenant').waitFor({ state: 'detached', timeout: 10_000 });
@@ -254,6 +256,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await openTab(page, 'Orders');
     await see(page, 'My orders').waitFor();
     await card(page, toReview).waitFor();
+    await assertTouchTarget(button(page, 'Reorder').first(), 'the reorder control');
     await shot(page, 'orders-list-en');
 
     await card(page, tracked).click();

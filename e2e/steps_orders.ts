@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page, WebSocket } from 'playwright-core';
+import type { Locator, Page, WebSocket } from 'playwright-core';
 
 import { emulatorIdToken } from '../src/test/stand_in';
 
@@ -110,12 +110,23 @@ export function dropTrackingSockets(): Promise<unknown> {
 }
 
 /** Every tracking WebSocket the page opens, so a journey can tell which are still open. */
-export function watchTrackingSockets(page: Page): { all: WebSocket[]; open(): WebSocket[] } {
+export function watchTrackingSockets(page: Page) {
   const all: WebSocket[] = [];
   page.on('websocket', (ws) => {
     if (ws.url().includes('/socket.io/')) all.push(ws);
   });
-  return { all, open: () => all.filter((ws) => !ws.isClosed()) };
+  const open = () => all.filter((ws) => !ws.isClosed());
+  return {
+    all,
+    open,
+    /** Waits (up to 5 s) until exactly `count` are open, and says how many are. */
+    async settle(count: number): Promise<number> {
+      for (let i = 0; i < 50 && open().length !== count; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return open().length;
+    },
+  };
 }
 
 /**
@@ -140,4 +151,12 @@ export async function courierMarkerBox(page: Page) {
 
 export async function openOrderDetail(page: Page, orderId: string): Promise<void> {
   await page.goto(`${BASE_URL}/orders/${orderId}`);
+}
+
+/** Fails unless the control offers at least 48 × 48 to a finger. */
+export async function assertTouchTarget(locator: Locator, what: string): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box || box.width < 47.5 || box.height < 47.5) {
+    throw new Error(`${what} is ${box ? `${box.width} × ${box.height}` : 'not on screen'}`);
+  }
 }

@@ -273,6 +273,19 @@ describe('pay now', () => {
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
   });
 
+  it('says nothing and reads nothing once the screen has closed during the approval', async () => {
+    const reads = ordersAnswer(activeMomo);
+    const payments = new FakePayments();
+    const approval = deferred<PaymentOutcome>();
+    payments.wait.mockReturnValue(approval.promise);
+    const r = await mount('fr', payments);
+    await payWith(r.user, '620000001');
+    await waitFor(() => expect(payments.wait).toHaveBeenCalled());
+    r.unmount();
+    await act(async () => approval.resolve(PaymentOutcome.completed));
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('a payment that cannot start says so and does not reload', async () => {
     const reads = ordersAnswer(activeMomo);
     const payments = new FakePayments();

@@ -84,7 +84,11 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
     return (
       <SafeAreaView style={styles.page} edges={['top']}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+          <Appbar.BackAction
+            onPress={back}
+            accessibilityLabel={t('Retour', 'Back')}
+            style={styles.back}
+          />
         </Appbar.Header>
         <View style={styles.center}>
           <Text style={styles.notFound}>{t('Introuvable', 'Not found')}</Text>
@@ -97,13 +101,18 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
         <Appbar.Content title={title} titleStyle={styles.barTitle} />
         {order.isActive && (
           <Button
             onPress={() => push(Routes.orderTracking(order.id))}
             textColor={AppColors.brandPurple}
             style={styles.track}
+            contentStyle={styles.trackContent}
             labelStyle={styles.trackLabel}
             accessibilityLabel={t('Suivre', 'Track')}
           >
@@ -144,8 +153,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   barTitle: AppComponents.appBar.title,
-  track: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
+  track: { minWidth: AppComponents.touchTarget, marginRight: 4 },
+  trackContent: { minHeight: AppComponents.touchTarget },
   trackLabel: { fontFamily: InterFamily.semiBold, fontSize: 15 },
   content: { padding: 16 },
   notFound: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.textSecondary },

@@ -107,7 +107,11 @@ export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
     return (
       <SafeAreaView style={styles.page} edges={['top']}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+          <Appbar.BackAction
+            onPress={back}
+            accessibilityLabel={t('Retour', 'Back')}
+            style={styles.back}
+          />
           <Appbar.Content
             title={t('Suivi de commande', 'Order tracking')}
             titleStyle={styles.barTitle}
@@ -127,7 +131,11 @@ export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
         <Appbar.Content
           title={`${t('Commande #', 'Order #')}${shortOrderId(id)}`}
           titleStyle={styles.barTitle}
@@ -166,6 +174,7 @@ export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   barTitle: AppComponents.appBar.title,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, backgroundColor: OrderColors.mapBackground },

@@ -2,7 +2,7 @@ import { type JSX, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppComponents } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /**
@@ -56,10 +56,20 @@ export function PayNumberDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={cancel} style={styles.action} textColor={AppColors.textSecondary}>
+          <Button
+            onPress={cancel}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+            textColor={AppColors.textSecondary}
+          >
             {t('Annuler', 'Cancel')}
           </Button>
-          <Button onPress={submit} style={styles.action} textColor={AppColors.brandPurple}>
+          <Button
+            onPress={submit}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+            textColor={AppColors.brandPurple}
+          >
             {t('Payer maintenant', 'Pay now')}
           </Button>
         </Dialog.Actions>
@@ -71,5 +81,6 @@ export function PayNumberDialog({
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white },
   field: { backgroundColor: AppColors.white },
-  action: { minHeight: 48, justifyContent: 'center' },
+  action: { minWidth: AppComponents.touchTarget },
+  actionContent: { minHeight: AppComponents.touchTarget },
 });

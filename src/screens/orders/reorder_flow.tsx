@@ -6,7 +6,7 @@ import { useConfirm } from '@/components/confirm_dialog';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppText } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, AppText } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { cartProvider } from '@/providers/cart_provider';
@@ -117,7 +117,12 @@ export function useReorder(show: (message: string) => void): {
             <Text style={AppText.bodyLarge}>{notes ?? ''}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={closeNotes} accessibilityLabel="OK" style={styles.action}>
+            <Button
+              onPress={closeNotes}
+              accessibilityLabel="OK"
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
               OK
             </Button>
           </Dialog.Actions>
@@ -137,5 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   dialog: { backgroundColor: AppColors.white },
-  action: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
+  action: { minWidth: AppComponents.touchTarget },
+  actionContent: { minHeight: AppComponents.touchTarget },
 });
