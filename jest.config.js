@@ -4,7 +4,12 @@ const transformIgnorePatterns = [
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: icons come from the cut set, so a test drawing a missing one says so.
+    '^@expo/vector-icons/MaterialCommunityIcons$':
+      '<rootDir>/src/core/icons/material_community_icons',
+  },
   transformIgnorePatterns,
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -127,8 +127,9 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.unroute('**/api/v1/**');
     // The tokens went with the failed restore: a reload with the backend back stays signed out.
     await page.reload();
+    // The address bar follows the guard's move a moment after the screen has drawn.
+    await waitForPath(page, '/auth/phone');
     await page.getByText('Entrez votre numero').waitFor();
-    assert.equal(pathOf(page), '/auth/phone');
   });
 
   it('a malformed number is refused before any request', async () => {

@@ -97,7 +97,12 @@ describe('catalogue: home, storefront, product page', () => {
 
   it('the 1,000-product shop opens with few cards built and reaches its last category by the bar', async () => {
     const page = await newPage(browser, { locale: 'en-US' });
-    await signInToHome(page, { language: 'en' });
+    const release = await holdShopList(page);
+    const home = signInToHome(page, { language: 'en' });
+    await page.getByRole('progressbar', { name: 'Loading shops' }).waitFor();
+    await screenshot(page, 'catalogue-home-loading-en');
+    await release();
+    await home;
     await screenshot(page, 'catalogue-home-en');
     const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
     await closed.scrollIntoViewIfNeeded();
@@ -124,10 +129,74 @@ describe('catalogue: home, storefront, product page', () => {
     assert.ok(atEnd <= 100, `${atEnd} product cards built at the last category`);
     console.log(`# product cards built: ${atOpen} at open, ${atEnd} at the last category`);
 
+    await openProduct(page, 'Eau minérale 1,5 L, à l’unité – réserve');
+    await page.getByRole('button', { name: 'Add to cart · 5000 GNF' }).waitFor();
+    await screenshot(page, 'catalogue-product-en');
+    await tapBack(page, 'en');
+    await waitForPath(page, `/merchant/${BIG_SHOP.id}`);
+
     await storefrontShots(page, 'en');
     await page.context().close();
   });
+
+  it('what bad input gets: unreadable storefront and product, pictures that fail', async () => {
+    const page = await newPage(browser);
+    await signInToHome(page);
+    const storefront = `**/api/v1/merchants/${ALWAYS_OPEN_SHOP.id}`;
+    await page.route(storefront, (route) =>
+      route.fulfill({ json: { data: { id: ALWAYS_OPEN_SHOP.id, name: 7 } } }),
+    );
+    await shopCard(page, ALWAYS_OPEN_SHOP.name).last().click();
+    await page.getByText('Boutique introuvable').waitFor();
+    await tapBack(page);
+    await waitForPath(page, '/home');
+    await page.unroute(storefront);
+
+    // Every picture fails: covers, logos and products show their placeholders.
+    await page.route('**/images/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await openShop(page, ALWAYS_OPEN_SHOP);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'catalogue-storefront-pictures-failed-fr');
+    assert.equal(await page.locator('img[src*="/images/"]:visible').count(), 0);
+
+    await page.route('**/api/v1/products/*', (route) =>
+      route.fulfill({ status: 404, json: { message: 'Product not found' } }),
+    );
+    await openProduct(page, 'IPA pression 50 cl');
+    await page.getByText('Introuvable').waitFor();
+    await page.context().close();
+  });
 });
+
+/** Scrolls the storefront's list (the tallest scrolling box) to `top`. */
+async function scrollStorefront(page: Page, top: number): Promise<void> {
+  await page.evaluate((y) => {
+    const boxes = [...document.querySelectorAll('div')].filter(
+      (d) =>
+        d.scrollHeight > d.clientHeight + 10 &&
+        getComputedStyle(d).overflowY !== 'visible' &&
+        d.getClientRects().length > 0 &&
+        d.querySelector('[role="tablist"]') !== null,
+    );
+    boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    // react-native-web replaces the node's scrollTo with its own signature: set the offset itself.
+    if (boxes[0]) boxes[0].scrollTop = y;
+  }, top);
+}
+
+/** Holds the shop list until the returned function is called, so the loading look can be seen. */
+async function holdShopList(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/merchants', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await page.unroute('**/api/v1/merchants');
+  };
+}
 
 /** Expanded, collapsed with the search in the title, and the reviews sheet, for the record. */
 async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void> {
@@ -157,7 +226,7 @@ async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void>
   await page.getByLabel(t.hint).first().fill('blonde');
   await page.waitForTimeout(200);
   await screenshot(page, `catalogue-storefront-search-expanded-${language}`);
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 100);
+  await scrollStorefront(page, 400);
   await page.waitForTimeout(400);
   await screenshot(page, `catalogue-storefront-search-collapsed-${language}`);
   assert.equal(await page.getByLabel(t.hint).first().inputValue(), 'blonde');

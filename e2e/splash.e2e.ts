@@ -19,7 +19,7 @@ describe('splash and language at start', () => {
     const page = await newPage(browser, { locale: 'en-US' });
     await page.goto(BASE_URL);
     await waitForSeen(page, FR);
-    if (await page.getByText(FR).isVisible()) await screenshot(page, 'splash-fr');
+    if (await page.getByText(FR).first().isVisible()) await screenshot(page, 'splash-fr');
     const texts = await seenTexts(page);
     assert.ok(texts.includes('Kivora'));
     assert.ok(!texts.includes(EN), 'no English before a choice is stored');
@@ -35,7 +35,7 @@ describe('splash and language at start', () => {
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
     await page.reload();
     await waitForSeen(page, EN);
-    if (await page.getByText(EN).isVisible()) await screenshot(page, 'splash-en');
+    if (await page.getByText(EN).first().isVisible()) await screenshot(page, 'splash-en');
     assert.ok((await seenTexts(page)).includes('Kivora'));
     await page.context().close();
   });

@@ -17,6 +17,11 @@ export const PROJECT_ID = process.env.KIVORA_FIREBASE_PROJECT_ID ?? 'demo-kivora
 
 export function buildWeb(outDir, { clear = false } = {}) {
   console.log(`Building the web app into ${path.relative(root, outDir) || outDir} ...`);
+  const pre = spawnSync(process.execPath, [path.join(root, 'scripts', 'prebuild.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (pre.status !== 0) throw new Error('The pre-build steps failed');
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   const res = spawnSync(bin('expo'), args, {

@@ -1,8 +1,3 @@
-import { useFonts } from 'expo-font';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { type JSX, useMemo } from 'react';
@@ -13,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppMessageHost } from '@/components/app_message_host';
+import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
   _AppLocalizationsDelegate,
@@ -41,8 +37,7 @@ export function KivoraApp(): JSX.Element {
   const locale = useWatch(localeProvider);
   const l10n = useMemo(() => localizationsFor(locale), [locale]);
   const theme = AppTheme.light;
-  // Texts never wait for Inter: the system face stands in until it has loaded.
-  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  useAppFonts();
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

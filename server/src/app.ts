@@ -8,7 +8,7 @@ import type { Ctx, Settings } from './context.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { ApiError } from './http.js';
-import { coverPng, logoPng, productPng, tilePng } from './images.js';
+import { coverPng, DEFAULT_WIDTH, logoPng, pictureWidth, productPng, tilePng } from './images.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
@@ -279,15 +279,18 @@ function imageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = req.params.file.replace(/\.png$/, '');
     const row = productKind.get(id) as { kind: string } | undefined;
     if (!row) return reply.code(404).send({ message: 'Image not found' });
-    return sendPng(reply, cached(`p:${id}`, () => productPng(row.kind, id)));
+    const w = pictureWidth(req.query, DEFAULT_WIDTH.product);
+    return sendPng(reply, cached(`p:${id}:${w}`, () => productPng(row.kind, id, w)));
   });
 
   app.get<{ Params: { id: string; file: string } }>('/images/merchants/:id/:file', async (req, reply) => {
     const row = merchantType.get(req.params.id) as { type: string } | undefined;
     const file = req.params.file;
     if (!row || (file !== 'logo.png' && file !== 'cover.png')) return reply.code(404).send({ message: 'Image not found' });
-    const key = `m:${req.params.id}:${file}`;
-    return sendPng(reply, cached(key, () => (file === 'logo.png' ? logoPng(req.params.id, row.type) : coverPng(req.params.id))));
+    const logo = file === 'logo.png';
+    const w = pictureWidth(req.query, logo ? DEFAULT_WIDTH.logo : DEFAULT_WIDTH.cover);
+    const key = `m:${req.params.id}:${file}:${w}`;
+    return sendPng(reply, cached(key, () => (logo ? logoPng(req.params.id, row.type, w) : coverPng(req.params.id, w))));
   });
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (req, reply) => {

@@ -53,6 +53,25 @@ class Canvas {
     }
   }
 
+  /** Nearest-neighbour copy at another width, same proportions: flat shapes stay crisp. */
+  scaledTo(width: number): Canvas {
+    if (width === this.w) return this;
+    const height = Math.max(1, Math.round((this.h * width) / this.w));
+    const out = new Canvas(width, height, [0, 0, 0]);
+    for (let y = 0; y < height; y++) {
+      const sy = Math.min(this.h - 1, Math.floor((y * this.h) / height));
+      for (let x = 0; x < width; x++) {
+        const sx = Math.min(this.w - 1, Math.floor((x * this.w) / width));
+        const i = (sy * this.w + sx) * 3;
+        const o = (y * width + x) * 3;
+        out.px[o] = this.px[i]!;
+        out.px[o + 1] = this.px[i + 1]!;
+        out.px[o + 2] = this.px[i + 2]!;
+      }
+    }
+    return out;
+  }
+
   png(): Buffer {
     const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
     for (let y = 0; y < this.h; y++) {
@@ -133,7 +152,25 @@ const KIND_COLOURS: Record<string, { bg: Rgb; fg: Rgb }> = {
 
 const BOTTLES = new Set(['beer', 'wine', 'rose', 'white', 'sparkling', 'spirit', 'water', 'juice']);
 
-export function productPng(kind: string, seed: string): Buffer {
+/**
+ * The widths the picture routes serve, as an image service's size buckets: a `?w=` asks for a
+ * width and gets the next bucket up, so a card's logo is not sent a poster and the cache holds
+ * a few sizes per picture rather than one per asked width.
+ */
+export const PICTURE_WIDTHS = [64, 128, 256, 512, 768, 1024] as const;
+
+/** Each slot's default: a grid card's product, a card's logo, a full-width cover. */
+export const DEFAULT_WIDTH = { product: 256, logo: 128, cover: 640 } as const;
+
+/** The bucket for a `?w=` query value; anything absent or not a positive whole number gets the default. */
+export function pictureWidth(query: unknown, fallback: number): number {
+  const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,4}$/.test(raw)) return fallback;
+  const asked = Number(raw);
+  return PICTURE_WIDTHS.find((w) => w >= asked) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!;
+}
+
+export function productPng(kind: string, seed: string, width: number = DEFAULT_WIDTH.product): Buffer {
   const { bg, fg } = KIND_COLOURS[kind] ?? KIND_COLOURS.soft!;
   const c = new Canvas(256, 256, bg);
   const label: Rgb = [255, 255, 255];
@@ -159,10 +196,10 @@ export function productPng(kind: string, seed: string): Buffer {
   } else {
     for (let i = 0; i < 6; i++) c.roundRect(70 + (i % 3) * 42, 90 + Math.floor(i / 3) * 42 + lift, 36, 36, 6, fg);
   }
-  return c.png();
+  return c.scaledTo(width).png();
 }
 
-export function logoPng(merchantId: string, type: string): Buffer {
+export function logoPng(merchantId: string, type: string, width: number = DEFAULT_WIDTH.logo): Buffer {
   const colour = PALETTE[hash(merchantId) % PALETTE.length]!;
   const c = new Canvas(128, 128, colour);
   const white: Rgb = [255, 255, 255];
@@ -177,10 +214,10 @@ export function logoPng(merchantId: string, type: string): Buffer {
     c.roundRect(44, 56, 40, 52, 6, white);
     c.rect(50, 70, 28, 16, colour);
   }
-  return c.png();
+  return c.scaledTo(width).png();
 }
 
-export function coverPng(merchantId: string): Buffer {
+export function coverPng(merchantId: string, width: number = DEFAULT_WIDTH.cover): Buffer {
   const h = hash(merchantId);
   const base = PALETTE[h % PALETTE.length]!;
   const c = new Canvas(640, 320, base);
@@ -202,7 +239,7 @@ export function coverPng(merchantId: string): Buffer {
     c.roundRect(x, 250 - tall, 40, tall, 8, shelf);
   }
   c.rect(0, 250, 640, 8, [255, 255, 255]);
-  return c.png();
+  return c.scaledTo(width).png();
 }
 
 const LAND: Rgb = [242, 239, 233];

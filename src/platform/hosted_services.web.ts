@@ -1,7 +1,5 @@
-import { getApps, initializeApp } from 'firebase/app';
-
-import { FIREBASE_WEB_CONFIG } from '@/core/constants/config';
-
-export async function initializeHostedServices(): Promise<void> {
-  if (getApps().length === 0) initializeApp(FIREBASE_WEB_CONFIG);
-}
+/**
+ * On the web the identity client initialises the default application itself, when it is first
+ * used (src/platform/identity.web.ts): nothing of the hosted SDK is fetched at start.
+ */
+export async function initializeHostedServices(): Promise<void> {}

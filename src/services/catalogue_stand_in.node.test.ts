@@ -44,7 +44,10 @@ describe('catalogue, search, favourites and addresses against the stand-in backe
     expect(products.length).toBeGreaterThan(0);
     expect(products.every((p) => p.merchantId === shop.id)).toBe(true);
     const first = products[0]!;
-    await expect(merchants.getProduct(first.id)).resolves.toEqual(first);
+    // The same product; its page gets the large size of the grid's picture.
+    const detail = await merchants.getProduct(first.id);
+    expect({ ...detail, images: [] }).toEqual({ ...first, images: [] });
+    expect(detail.images).toEqual([`${first.imageUrl}?w=768`]);
     expect(first.formattedPrice).toMatch(/^\d{1,3}( \d{3})* GNF$/);
 
     const missing = await merchants.getMerchant('no-such-shop').catch((e: unknown) => e);

@@ -4,6 +4,8 @@ import { type Json, badRequest, notFound, queryInt } from '../http.js';
 import { type MerchantRow, type ProductRow, merchantJson, productJson } from '../serialize.js';
 import { searchText } from '../text.js';
 
+const PRODUCT_PAGE_WIDTH = 768;
+
 const MERCHANT_COLUMNS = `id, name, type, description, has_logo, has_cover, rating, total_reviews, min_order_gnf, is_open,
   operating_hours, delivery_radius_km, address, latitude, longitude`;
 const PRODUCT_COLUMNS = 'id, merchant_id, category_id, name, description, price_gnf, is_available';
@@ -46,7 +48,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
     const p = getProduct.get(req.params.id) as ProductRow | undefined;
     if (!p) throw notFound('Product not found');
-    return { data: productJson(p, baseUrl(ctx, req)) };
+    const product = productJson(p, baseUrl(ctx, req));
+    // The product page shows its picture full width: the large size, not the grid's.
+    return { data: { ...product, images: product.images.map((url) => `${url}?w=${PRODUCT_PAGE_WIDTH}`) } };
   });
 
   const searchable = db.prepare(`SELECT p.id, p.merchant_id, p.name, p.description, p.price_gnf, p.is_available,

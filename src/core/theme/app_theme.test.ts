@@ -1,4 +1,6 @@
-import { AppTheme } from './app_theme';
+import { AppColors, AppTheme } from './app_theme';
+import { seedScheme } from './seed_scheme';
+import { SeedScheme } from './seed_scheme.generated';
 
 describe('AppTheme.light', () => {
   it('keeps the brand values over the generated scheme and fills the rest from the seed', () => {
@@ -23,5 +25,12 @@ describe('AppTheme.light', () => {
 
   it('builds a new object each time', () => {
     expect(AppTheme.light).not.toBe(AppTheme.light);
+  });
+});
+
+describe('the generated seed scheme', () => {
+  it('equals what the colour library computes from the brand seed', () => {
+    // When this fails after a seed change: npx tsx scripts/gen_scheme.ts
+    expect(SeedScheme).toEqual(seedScheme(AppColors.brandPurple));
   });
 });

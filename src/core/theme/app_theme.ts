@@ -1,12 +1,7 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { SeedScheme } from './seed_scheme.generated';
 
 export const AppColors = {
   brandPurple: '#6A1B9A',
@@ -169,47 +164,45 @@ export type AppThemeValue = MD3Theme & {
 };
 
 function generatedColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(AppColors.brandPurple)), false, 0);
-  const hex = (c: { getArgb(s: typeof scheme): number }) => hexFromArgb(c.getArgb(scheme));
   const surface = AppColors.surface;
   return {
     ...MD3LightTheme.colors,
     primary: AppColors.brandPurple,
-    onPrimary: hex(C.onPrimary),
-    primaryContainer: hex(C.primaryContainer),
-    onPrimaryContainer: hex(C.onPrimaryContainer),
+    onPrimary: SeedScheme.onPrimary,
+    primaryContainer: SeedScheme.primaryContainer,
+    onPrimaryContainer: SeedScheme.onPrimaryContainer,
     secondary: AppColors.secondary,
-    onSecondary: hex(C.onSecondary),
-    secondaryContainer: hex(C.secondaryContainer),
-    onSecondaryContainer: hex(C.onSecondaryContainer),
-    tertiary: hex(C.tertiary),
-    onTertiary: hex(C.onTertiary),
-    tertiaryContainer: hex(C.tertiaryContainer),
-    onTertiaryContainer: hex(C.onTertiaryContainer),
+    onSecondary: SeedScheme.onSecondary,
+    secondaryContainer: SeedScheme.secondaryContainer,
+    onSecondaryContainer: SeedScheme.onSecondaryContainer,
+    tertiary: SeedScheme.tertiary,
+    onTertiary: SeedScheme.onTertiary,
+    tertiaryContainer: SeedScheme.tertiaryContainer,
+    onTertiaryContainer: SeedScheme.onTertiaryContainer,
     error: AppColors.error,
-    onError: hex(C.onError),
-    errorContainer: hex(C.errorContainer),
-    onErrorContainer: hex(C.onErrorContainer),
-    background: hex(C.background),
-    onBackground: hex(C.onBackground),
+    onError: SeedScheme.onError,
+    errorContainer: SeedScheme.errorContainer,
+    onErrorContainer: SeedScheme.onErrorContainer,
+    background: SeedScheme.background,
+    onBackground: SeedScheme.onBackground,
     surface,
-    onSurface: hex(C.onSurface),
-    surfaceVariant: hex(C.surfaceVariant),
-    onSurfaceVariant: hex(C.onSurfaceVariant),
-    outline: hex(C.outline),
-    outlineVariant: hex(C.outlineVariant),
-    shadow: hex(C.shadow),
-    scrim: hex(C.scrim),
-    inverseSurface: hex(C.inverseSurface),
-    inverseOnSurface: hex(C.inverseOnSurface),
-    inversePrimary: hex(C.inversePrimary),
+    onSurface: SeedScheme.onSurface,
+    surfaceVariant: SeedScheme.surfaceVariant,
+    onSurfaceVariant: SeedScheme.onSurfaceVariant,
+    outline: SeedScheme.outline,
+    outlineVariant: SeedScheme.outlineVariant,
+    shadow: SeedScheme.shadow,
+    scrim: SeedScheme.scrim,
+    inverseSurface: SeedScheme.inverseSurface,
+    inverseOnSurface: SeedScheme.inverseOnSurface,
+    inversePrimary: SeedScheme.inversePrimary,
     elevation: {
       level0: 'transparent',
-      level1: hex(C.surfaceContainerLow),
-      level2: hex(C.surfaceContainer),
-      level3: hex(C.surfaceContainerHigh),
-      level4: hex(C.surfaceContainerHigh),
-      level5: hex(C.surfaceContainerHighest),
+      level1: SeedScheme.surfaceContainerLow,
+      level2: SeedScheme.surfaceContainer,
+      level3: SeedScheme.surfaceContainerHigh,
+      level4: SeedScheme.surfaceContainerHigh,
+      level5: SeedScheme.surfaceContainerHighest,
     },
   };
 }

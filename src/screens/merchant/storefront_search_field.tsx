@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppColors, InterFamily } from '@/core/theme/app_theme';
@@ -25,7 +25,7 @@ export function StorefrontSearchField(props: {
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       {props.value !== '' ? (
         <Pressable
@@ -41,6 +41,11 @@ export function StorefrontSearchField(props: {
     </View>
   );
 }
+
+// The pill is the field's outline; the browser's focus ring would draw a second one. React
+// Native's style types know no "none", which react-native-web hands to CSS as it is.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   field: {
@@ -62,8 +67,6 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     paddingVertical: 0,
     minWidth: 0,
-    // The pill is the field's outline; the browser's focus ring would draw a second one.
-    outlineWidth: 0,
   },
   clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,6 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useConfirm } from '@/components/confirm_dialog';
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back } from '@/core/router/navigation';
@@ -32,6 +31,7 @@ import { userServiceProvider } from '@/providers/service_providers';
 import { DEFAULT_LOCATION } from '@/services/location_service';
 
 import { AddAddressDialog } from './add_address_dialog';
+import { DeleteAddressDialog } from './delete_address_dialog';
 
 function AddressRow(props: { address: Address; onDelete: (a: Address) => void }): JSX.Element {
   const t = useTr();
@@ -77,9 +77,9 @@ export function AddressesScreen(): JSX.Element {
   const service = useRead(userServiceProvider);
   const mounted = useMounted();
   const { show, snackbar } = useSnackbar();
-  const { confirm, dialog } = useConfirm();
   const [addresses, setAddresses] = useState<readonly Address[]>([]);
   const [loading, setLoading] = useState(true);
+  const [deleting, setDeleting] = useState<Address | undefined>(undefined);
   const [adding, setAdding] = useState<number | undefined>(undefined);
   const [saving, setSaving] = useState(false);
 
@@ -113,19 +113,7 @@ export function AddressesScreen(): JSX.Element {
     await _load();
   };
 
-  const _showDeleteConfirm = async (address: Address) => {
-    const yes = await confirm({
-      title: t("Supprimer l'adresse ?", 'Delete address?'),
-      message: t(
-        `Voulez-vous supprimer "${address.label}" ?`,
-        `Do you want to delete "${address.label}"?`,
-      ),
-      cancelLabel: t('Annuler', 'Cancel'),
-      confirmLabel: t('Supprimer', 'Delete'),
-      destructive: true,
-    });
-    if (yes && mounted()) await _delete(address);
-  };
+  const _showDeleteConfirm = (address: Address) => setDeleting(address);
 
   const _showAddDialog = () => setAdding((n) => (n ?? 0) + 1);
 
@@ -187,9 +175,7 @@ export function AddressesScreen(): JSX.Element {
       <FlatList
         data={addresses}
         keyExtractor={(a) => a.id}
-        renderItem={({ item }) => (
-          <AddressRow address={item} onDelete={(a) => void _showDeleteConfirm(a)} />
-        )}
+        renderItem={({ item }) => <AddressRow address={item} onDelete={_showDeleteConfirm} />}
         ItemSeparatorComponent={Divider}
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -222,7 +208,15 @@ export function AddressesScreen(): JSX.Element {
           onSubmit={(draft) => void _add(draft)}
         />
       ) : null}
-      {dialog}
+      {deleting ? (
+        <DeleteAddressDialog
+          address={deleting}
+          onClose={(confirmed) => {
+            setDeleting(undefined);
+            if (confirmed) void _delete(deleting);
+          }}
+        />
+      ) : null}
       {snackbar}
     </SafeAreaView>
   );

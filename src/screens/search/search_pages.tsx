@@ -1,22 +1,21 @@
-import { type JSX, memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type JSX, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import {
   AppColors,
-  AppComponents,
   AppSpacing,
   FontSize,
   IconSize,
   InterFamily,
   SearchTokens,
 } from '@/core/theme/app_theme';
-import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
+import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
-import { typeLabel } from '@/models/merchant_labels';
 import type { SearchProduct } from '@/models/search_result';
 
-import { formatRating, type Inspiration, SHOP_ROWS_SHOWN } from './search_rules';
+import { _MerchantResultTile, ProductRow, SuggestionRow } from './result_rows';
+import { type Inspiration, SHOP_ROWS_SHOWN } from './search_rules';
 
 const C = SearchTokens.colors;
 
@@ -38,109 +37,6 @@ function shopRows(shops: readonly Merchant[]): Row[] {
   return shops
     .slice(0, SHOP_ROWS_SHOWN)
     .map((merchant) => ({ kind: 'shop', key: `shop-${merchant.id}`, merchant }));
-}
-
-function Badge(props: { icon: string; colour: string; fill: string }): JSX.Element {
-  return (
-    <View style={[styles.badge, { backgroundColor: props.fill }]}>
-      <Icon source={props.icon} size={IconSize.medium - 2} color={props.colour} />
-    </View>
-  );
-}
-
-function Chevron(): JSX.Element {
-  return <Icon source="chevron-right" size={IconSize.medium} color={AppColors.textSecondary} />;
-}
-
-/** A shop hit; a closed shop is dimmed and its row does nothing (no `onPress` is given). */
-const _MerchantResultTile = memo(function MerchantResultTile(props: {
-  merchant: Merchant;
-  onPress?: () => void;
-}): JSX.Element {
-  const l10n = useAppLocalizations();
-  const t = useTr();
-  const { merchant } = props;
-  const closed = merchant.isClosed;
-  const closedText = merchant.isTemporarilyClosed
-    ? t('Fermé temporairement', 'Temporarily closed')
-    : t('Fermé', 'Closed');
-  const type = typeLabel(l10n, merchant.type);
-  const rated = merchant.rating > 0;
-  const detail = closed ? closedText : rated ? `${type}, ${formatRating(merchant.rating)}` : type;
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={props.onPress === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={`${merchant.name}, ${detail}`}
-      accessibilityState={{ disabled: props.onPress === undefined }}
-      style={[styles.row, closed && styles.closed]}
-    >
-      <Badge
-        icon={merchant.useBarIcon ? 'glass-cocktail' : 'bottle-wine'}
-        colour={closed ? C.closedIcon : AppColors.brandPurple}
-        fill={C.fieldFill}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {merchant.name}
-        </Text>
-        {closed ? (
-          <Text style={styles.closedText}>{closedText}</Text>
-        ) : (
-          <View style={styles.detailRow}>
-            <Text style={styles.detail}>{type}</Text>
-            {rated ? (
-              <>
-                <Icon source="star" size={IconSize.small - 4} color={C.star} />
-                <Text style={styles.detail}>{formatRating(merchant.rating)}</Text>
-              </>
-            ) : null}
-          </View>
-        )}
-      </View>
-      <Chevron />
-    </Pressable>
-  );
-});
-
-function ProductRow(props: { hit: SearchProduct; onPress: () => void }): JSX.Element {
-  const { hit } = props;
-  const detail = `${hit.merchantName} · ${hit.formattedPrice}`;
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${hit.name}, ${detail}`}
-      style={styles.row}
-    >
-      <Badge icon="bottle-wine" colour={AppColors.brandPurple} fill={C.brandTint} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {hit.name}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
-          {detail}
-        </Text>
-      </View>
-      <Chevron />
-    </Pressable>
-  );
-}
-
-function SuggestionRow(props: { suggestion: Inspiration; onPress: () => void }): JSX.Element {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.suggestion.label}
-      style={styles.row}
-    >
-      <Badge icon={props.suggestion.icon} colour={AppColors.brandPurple} fill={C.brandTint} />
-      <Text style={[styles.title, styles.texts]}>{props.suggestion.label}</Text>
-      <Chevron />
-    </Pressable>
-  );
 }
 
 function RowList(props: { rows: Row[]; actions: PageActions }): JSX.Element {
@@ -281,29 +177,4 @@ const styles = StyleSheet.create({
     paddingTop: AppSpacing.lg,
     paddingBottom: AppSpacing.sm,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppSpacing.md,
-    minHeight: AppComponents.touchTarget + AppSpacing.lg,
-    paddingHorizontal: AppSpacing.lg,
-    paddingVertical: AppSpacing.sm,
-  },
-  closed: { opacity: SearchTokens.closedOpacity },
-  badge: {
-    width: SearchTokens.badge,
-    height: SearchTokens.badge,
-    borderRadius: SearchTokens.badge / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: AppSpacing.xxs },
-  title: { fontFamily: InterFamily.semiBold, fontSize: FontSize.body, color: AppColors.text },
-  detailRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
-  detail: {
-    fontFamily: InterFamily.regular,
-    fontSize: FontSize.small,
-    color: AppColors.textSecondary,
-  },
-  closedText: { fontFamily: InterFamily.medium, fontSize: FontSize.small, color: AppColors.error },
 });

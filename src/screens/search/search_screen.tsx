@@ -1,5 +1,5 @@
 import { type JSX, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet, useSheet } from '@/components/sheet';
@@ -19,7 +19,6 @@ import { IdlePage, type PageActions, ResultsPage } from './search_pages';
 import {
   _filteredMerchants,
   _getInspirationCategories,
-  resultSummary,
   SEARCH_DEBOUNCE_MS,
   searchActionFor,
   type SearchTab,
@@ -27,6 +26,7 @@ import {
   typeForTab,
 } from './search_rules';
 import { SortSheetContent } from './sort_sheet_content';
+import { useResultAnnouncement } from './use_result_announcement';
 
 const actions: Omit<PageActions, 'onSuggestion'> = {
   onOpenShop: (id) => push(Routes.merchant(id)),
@@ -135,24 +135,7 @@ export function SearchScreen(): JSX.Element {
 
   const shops = _filteredMerchants(merchants, { tab: selectedTab, text, sort });
   const resultsShown = showsResults(text);
-  // Said once per finished search, with the shop count of that moment: not on every keystroke
-  // that refilters the shops.
-  const [announcement, setAnnouncement] = useState('');
-  const latest = useRef({ text, shops: shops.length });
-  useEffect(() => {
-    latest.current = { text, shops: shops.length };
-  });
-  useEffect(() => {
-    let wasLoading = search.state.isLoading;
-    return search.subscribe((state) => {
-      const finished = wasLoading && !state.isLoading;
-      wasLoading = state.isLoading;
-      if (!finished || !showsResults(latest.current.text)) return;
-      const summary = resultSummary(l10n, latest.current.shops, state.results.length);
-      setAnnouncement(summary);
-      AccessibilityInfo.announceForAccessibility(summary);
-    });
-  }, [search, l10n]);
+  const announcement = useResultAnnouncement(search, text, shops.length);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

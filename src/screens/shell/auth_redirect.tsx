@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { resolveRedirect } from '@/core/router/guard';
 import { go } from '@/core/router/navigation';
 import { isOnboardingLocation, isSignInLocation, Routes } from '@/core/router/routes';
+import { HtmlSplashHandOver } from '@/platform/html_splash';
 import { AppColors } from '@/core/theme/app_theme';
 import { authProvider } from '@/providers/auth_provider';
 import { useContainer, useWatch } from '@/providers/container';
@@ -53,7 +54,10 @@ export function GuardedScreen({ children }: { children: ReactNode }): JSX.Elemen
       importantForAccessibility="no-hide-descendants"
     />
   ) : (
-    <>{children}</>
+    <>
+      {children}
+      <HtmlSplashHandOver />
+    </>
   );
 }
 

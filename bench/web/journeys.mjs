@@ -1,0 +1,311 @@
+// The journeys, each for B and the app where B has a counterpart. A journey whose screen the app
+// does not show yet is skipped with the reason, told by what the page shows.
+import { heapAfterGc, load, newPage, networkIdle, throttle } from './browser.mjs';
+import { scriptSizes } from './sizes.mjs';
+
+export class Skip extends Error {}
+
+const CUSTOMER = '+224620000101';
+const BIG_SHOP_ID = 'shop-grand-depot-matoto';
+
+const B_READY = `() => document.body && document.body.textContent.includes('Baseline') && window.__bench.textIn(new Set(['Continuer']))`;
+const PHONE_READY = `() => !document.getElementById('kivora-splash') && !!document.querySelector('[aria-label="Numero de telephone"]')`;
+const textsReady = (names) =>
+  `() => !document.getElementById('kivora-splash') && window.__bench.textIn(new Set(${JSON.stringify(names)}))`;
+
+function firstLoadFigures(result, dist, heap) {
+  const js = scriptSizes(result.requests, dist);
+  return {
+    firstLoadBytes: result.requests.reduce((s, r) => s + r.bytes, 0),
+    requests: result.requests.length,
+    jsRaw: js.raw,
+    jsGzip: js.gzip,
+    jsBrotli: js.brotli,
+    fcp: result.fcpMs,
+    phoneScreen: result.readyMs,
+    longestTask: result.longestTaskMs,
+    blocking: result.blockingMs,
+    heapAfterGc: heap,
+  };
+}
+
+/** J1, B: its one screen from a cold start. */
+export async function baselineStart(browser, target) {
+  const s = await newPage(browser);
+  try {
+    await throttle(s.cdp);
+    const r = await load(s, target.url, B_READY);
+    return {
+      figures: firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp)),
+      requests: r.requests,
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** J1, the app signed out: cold start to the phone screen. */
+export async function signedOutStart(browser, target) {
+  const s = await newPage(browser);
+  try {
+    await throttle(s.cdp);
+    const r = await load(s, target.url, PHONE_READY);
+    return {
+      figures: firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp)),
+      requests: r.requests,
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+async function api(target, pathname, init) {
+  const res = await fetch(`${target.url}/api/v1${pathname}`, init);
+  const body = await res.json();
+  return body.data;
+}
+
+async function smsCode(emulator, phone) {
+  const res = await fetch(
+    `${emulator.url}/emulator/v1/projects/${emulator.projectId}/verificationCodes`,
+  );
+  const body = await res.json();
+  const codes = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phone);
+  if (!codes.length) throw new Error(`No code was sent to ${phone}`);
+  return codes[codes.length - 1].code;
+}
+
+/** Signs the seeded customer in at full speed; the guard then lands on the home tab. */
+async function signIn(s, target, emulator) {
+  await s.page.goto(target.url);
+  await s.page.getByLabel('Numero de telephone').fill(CUSTOMER, { timeout: 30_000 });
+  await s.page.getByRole('button', { name: 'Continuer' }).click();
+  await s.page.waitForURL((u) => u.pathname === '/auth/otp', { timeout: 20_000 });
+  await s.page
+    .getByLabel('Code de verification')
+    .pressSequentially(await smsCode(emulator, CUSTOMER));
+  await s.page.waitForURL((u) => !u.pathname.startsWith('/auth'), { timeout: 20_000 });
+}
+
+async function shopNames(target) {
+  const shops = await api(target, '/merchants?lat=9.537&lng=-13.6773');
+  return (Array.isArray(shops) ? shops : (shops?.items ?? [])).map((m) => m.name);
+}
+
+/** A signed-in session at full speed on the home tab, or a skip when the home list is not there yet. */
+async function signedInSession(browser, target, emulator) {
+  const s = await newPage(browser);
+  await signIn(s, target, emulator);
+  const names = await shopNames(target);
+  const shown = await s.page
+    .waitForFunction(textsReady(names).replace(/^\(\) => /, ''), null, { timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) {
+    await s.context.close();
+    throw new Skip('the home tab shows no shop list yet');
+  }
+  return { s, names };
+}
+
+/** J1, the app signed in: cold start (stored session) to the loaded home list. */
+export async function signedInStart(browser, target, emulator) {
+  const { s, names } = await signedInSession(browser, target, emulator);
+  try {
+    await throttle(s.cdp);
+    const r = await load(s, target.url, textsReady(names));
+    const f = firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp));
+    return {
+      figures: { homeList: f.phoneScreen, homeBytes: f.firstLoadBytes, homeHeap: f.heapAfterGc },
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+async function storefrontProducts(target) {
+  const m = await api(target, `/merchants/${BIG_SHOP_ID}`);
+  const products = (m?.categories ?? []).flatMap((c) => c.products ?? []);
+  return { name: m?.name, products: products.map((p) => p.name) };
+}
+
+const COUNT_TEXTS = (names) => `(() => {
+  const want = new Set(${JSON.stringify(names)});
+  let n = 0;
+  const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let t = w.nextNode(); t; t = w.nextNode()) if (want.has(t.textContent.trim())) n++;
+  return n;
+})()`;
+
+/** Opens the big shop from the home list by a tap; skips when the storefront is not built yet. */
+async function openStorefront(s, shop) {
+  const card = s.page.getByText(shop.name, { exact: true }).first();
+  if (!(await card.count())) throw new Skip(`the home list does not show "${shop.name}"`);
+  await s.page.evaluate(`window.__bench.watch(${textsReady(shop.products)})`);
+  const t0 = await s.page.evaluate('performance.now()');
+  await card.click();
+  const shown = await s.page
+    .waitForFunction('window.__bench.readyAt !== undefined', null, { timeout: 15_000, polling: 50 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) throw new Skip('the storefront shows no product names yet');
+  return (await s.page.evaluate('window.__bench.readyAt')) - t0;
+}
+
+/** J2: the 1,000-product storefront under the mobile profile. */
+export async function storefront(browser, target, emulator) {
+  const shop = await storefrontProducts(target);
+  if (shop.products.length < 900) throw new Skip('the seed has no shop of a thousand products');
+  const { s } = await signedInSession(browser, target, emulator);
+  try {
+    await throttle(s.cdp);
+    const firstRow = await openStorefront(s, shop);
+    await networkIdle(s.net, 500);
+    const cards = await s.page.evaluate(COUNT_TEXTS(shop.products));
+    // Fling to the end: long tasks and slow frames while scrolling.
+    await s.page.evaluate(`(() => {
+      const b = window.__bench; b.frames = []; b.longTasks.length = 0;
+      let last = performance.now();
+      const tick = (t) => { b.frames.push(t - last); last = t; if (!b.stopFrames) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    const box = s.page.viewportSize();
+    for (let i = 0; i < 40; i++) {
+      await s.page.mouse.move(box.width / 2, box.height / 2);
+      await s.page.mouse.wheel(0, 3000);
+      await s.page.waitForTimeout(50);
+    }
+    const fling = await s.page.evaluate(`(() => { const b = window.__bench; b.stopFrames = true;
+      return { slowFrames: b.frames.filter((d) => d > 33).length, longTasks: b.longTasks.length }; })()`);
+    return {
+      figures: {
+        storefrontFirstRowMs: firstRow,
+        storefrontCardsMounted: cards,
+        flingLongTasks: fling.longTasks,
+        flingSlowFrames: fling.slowFrames,
+      },
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** J3: one typing burst per pace; counts the search requests each burst sent. */
+export async function searchBursts(browser, target, emulator) {
+  const { s } = await signedInSession(browser, target, emulator);
+  try {
+    const tab = s.page.getByRole('tab', { name: 'Recherche' });
+    if (!(await tab.count())) throw new Skip('the shell has no search tab');
+    await tab.click();
+    const box = s.page
+      .getByRole('search')
+      .or(s.page.locator('input[type="search"], input[placeholder*="echerch"]'));
+    const shown = await box
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown) throw new Skip('the search tab shows no search field yet');
+    const input = box.first();
+    const figures = {};
+    for (const [pace, word] of [
+      [150, 'biere'],
+      [315, 'whisky'],
+    ]) {
+      await input.fill('');
+      await s.page.waitForTimeout(1000);
+      s.net.reset();
+      await input.pressSequentially(word, { delay: pace });
+      await s.page.waitForTimeout(1500);
+      figures[`search${pace}`] = [...s.net.requests.values()].filter((r) =>
+        /\/api\/v1\/search/.test(r.url),
+      ).length;
+    }
+    figures.searchRequestsPerBurst = Math.max(figures.search150, figures.search315);
+    return { figures };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** J4: an active order's tracking screen; socket bytes while it runs, sockets left after leaving. */
+export async function tracking(browser, target, emulator, { seconds = 60 } = {}) {
+  const { s } = await signedInSession(browser, target, emulator);
+  try {
+    await s.page.goto(`${target.url}/orders`);
+    const track = s.page.getByRole('button', { name: /Suivre/ });
+    const found = await track
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!found) throw new Skip('no order offers "Suivre" (tracking) yet');
+    await track.first().click();
+    await s.page.waitForURL((u) => /\/orders\/[^/]+\/tracking$/.test(u.pathname), {
+      timeout: 10_000,
+    });
+    await s.page.waitForTimeout(seconds * 1000);
+    const bytes = [...s.net.sockets.values()].reduce((n, x) => n + x.bytes, 0);
+    await s.page.goBack();
+    await s.page.waitForTimeout(2000);
+    const left = [...s.net.sockets.values()].filter((x) => x.open).length;
+    return { figures: { trackingSocketBytes: bytes, trackingSocketsLeft: left } };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** J5, B: fifty route cycles (push a page, go back), heap growth after GC. */
+export async function baselineCycles(browser, target, { cycles = 50 } = {}) {
+  const s = await newPage(browser);
+  try {
+    await s.page.goto(target.url);
+    await s.page.getByText('Continuer').waitFor();
+    const before = await heapAfterGc(s.cdp);
+    for (let i = 0; i < cycles; i++) {
+      await s.page.getByText('Continuer').click();
+      await s.page.getByText('Autre page').waitFor();
+      await s.page.goBack();
+      await s.page.getByText('Continuer').waitFor();
+    }
+    return { figures: { cycleHeapGrowth: (await heapAfterGc(s.cdp)) - before } };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** J5, the app: the storefront opened and closed fifty times. */
+export async function storefrontCycles(browser, target, emulator, { cycles = 50 } = {}) {
+  const shop = await storefrontProducts(target);
+  if (shop.products.length < 900) throw new Skip('the seed has no shop of a thousand products');
+  const { s } = await signedInSession(browser, target, emulator);
+  try {
+    await openStorefront(s, shop);
+    await s.page.goBack();
+    const before = await heapAfterGc(s.cdp);
+    const nodes0 = (await s.cdp.send('Memory.getDOMCounters')).nodes;
+    for (let i = 0; i < cycles; i++) {
+      await openStorefront(s, shop);
+      await s.page.goBack();
+      await s.page.getByText(shop.name, { exact: true }).first().waitFor();
+    }
+    const counters = await s.cdp.send('Memory.getDOMCounters');
+    return {
+      figures: {
+        cycleHeapGrowth: (await heapAfterGc(s.cdp)) - before,
+        cycleDomNodesGrowth: counters.nodes - nodes0,
+        cycleListeners: counters.jsEventListeners,
+      },
+    };
+  } finally {
+    await s.context.close();
+  }
+}

@@ -1,0 +1,294 @@
+// The web benchmark: builds B and the app with the same Expo and the same export flags, serves
+// both through the stand-in's static serving, and alternates them over fresh, throttled contexts.
+// Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2] [--android] [--json=file]
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { root, startEmulator, startStandIn, stopAll } from '../../scripts/stack.mjs';
+import { launch } from './browser.mjs';
+import * as J from './journeys.mjs';
+import { judge } from './stats.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const args = Object.fromEntries(
+  process.argv.slice(2).map((a) => {
+    const [k, v] = a.replace(/^--/, '').split('=');
+    return [k, v ?? true];
+  }),
+);
+const ITERATIONS = Number(args.iterations ?? 7);
+const only = args.only ? new Set(String(args.only).split(',')) : undefined;
+const wants = (j) => !only || only.has(j);
+const goals = JSON.parse(readFileSync(path.join(here, '..', 'goals.json'), 'utf8'));
+const work = path.join(tmpdir(), 'kivora-bench');
+const BASELINE = path.join(here, '..', 'baseline-app');
+
+/** One export command for both projects: same Expo, same flags, same environment. */
+function exportBuild(projectRoot, platform, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  const started = Date.now();
+  const res = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outDir],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST:
+          process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+      },
+    },
+  );
+  if (res.status !== 0) throw new Error(`expo export (${platform}) failed in ${projectRoot}`);
+  console.log(
+    `  exported ${path.relative(root, projectRoot) || '.'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+/** The app's own pre-build steps (generated assets), then its export. */
+function buildApp(platform, outDir) {
+  const pre = path.join(root, 'scripts', 'prebuild.mjs');
+  if (existsSync(pre)) {
+    const r = spawnSync(process.execPath, [pre], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('the pre-build steps failed');
+  }
+  exportBuild(root, platform, outDir);
+}
+
+function* walk(dir) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+const hermesBytes = (dir) =>
+  [...walk(dir)]
+    .filter((f) => f.endsWith('.hbc') && f.includes(`${path.sep}android${path.sep}`))
+    .reduce((n, f) => n + statSync(f).size, 0);
+
+const kB = (n) => (Number.isFinite(n) ? `${(n / 1000).toFixed(0)} kB` : '-');
+const MB = (n) => (Number.isFinite(n) ? `${(n / 1e6).toFixed(1)} MB` : '-');
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
+const num = (n) => (Number.isFinite(n) ? `${Math.round(n)}` : '-');
+const FIGURES = [
+  ['firstLoadBytes', 'J1 first-load bytes transferred', kB],
+  ['requests', 'J1 requests', num],
+  ['jsRaw', 'J1 initial JS raw', kB],
+  ['jsGzip', 'J1 initial JS gzip', kB],
+  ['jsBrotli', 'J1 initial JS brotli', kB],
+  ['fcp', 'J1 first contentful paint', ms],
+  ['phoneScreen', 'J1 phone screen shown', ms],
+  ['longestTask', 'J1 longest task', ms],
+  ['blocking', 'J1 blocking time from navigation', ms],
+  ['heapAfterGc', 'J1 heap after GC', MB],
+  ['homeList', 'J1 signed in: home list shown', ms, 'phoneScreen'],
+  ['homeBytes', 'J1 signed in: bytes transferred', kB, 'firstLoadBytes'],
+  ['homeHeap', 'J1 signed in: heap after GC', MB, 'heapAfterGc'],
+  ['storefrontFirstRowMs', 'J2 storefront first row after the tap', ms],
+  ['storefrontCardsMounted', 'J2 product cards mounted', num],
+  ['flingLongTasks', 'J2 long tasks while flinging', num],
+  ['flingSlowFrames', 'J2 frames over 33 ms while flinging', num],
+  ['addToCartRenders', 'J2 components re-rendered by one add', num],
+  ['search150', 'J3 search requests, 150 ms per character', num],
+  ['search315', 'J3 search requests, 315 ms per character', num],
+  ['searchRequestsPerBurst', 'J3 most requests in one burst', num],
+  ['trackingSocketBytes', 'J4 socket bytes while tracking', kB],
+  ['trackingSocketsLeft', 'J4 sockets left after leaving', num],
+  ['cycleHeapGrowth', 'J5 heap growth over 50 cycles', MB, undefined, 'storefrontCycleHeapGrowth'],
+  ['cycleDomNodesGrowth', 'J5 DOM nodes growth over 50 cycles', num],
+  ['cycleListeners', 'J5 event listeners after 50 cycles', num],
+];
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  const dist = { base: path.join(work, 'baseline-web'), app: path.join(work, 'app-web') };
+  if (!args['skip-build']) {
+    console.log('Building B and the app (web):');
+    exportBuild(BASELINE, 'web', dist.base);
+    buildApp('web', dist.app);
+  }
+  const android = {};
+  if (args.android) {
+    console.log('Building B and the app (Android, Hermes):');
+    exportBuild(BASELINE, 'android', path.join(work, 'baseline-android'));
+    buildApp('android', path.join(work, 'app-android'));
+    android.base = hermesBytes(path.join(work, 'baseline-android'));
+    android.app = hermesBytes(path.join(work, 'app-android'));
+  }
+
+  const emulator = await startEmulator();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-data-'));
+  const baseData = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bdata-'));
+  const app = await startStandIn({
+    webRoot: dist.app,
+    dataDir,
+    port: 0,
+    emulatorHost: emulator.host,
+  });
+  const base = await startStandIn({
+    webRoot: dist.base,
+    dataDir: baseData,
+    port: 0,
+    emulatorHost: emulator.host,
+  });
+  const targets = {
+    base: { url: base.url, dist: dist.base },
+    app: { url: app.url, dist: dist.app },
+  };
+  const em = { url: `http://${emulator.host}`, projectId: emulator.projectId };
+  const browser = await launch();
+
+  const series = { base: {}, app: {} };
+  const skipped = new Map();
+  const push = (side, figures) => {
+    for (const [k, v] of Object.entries(figures)) (series[side][k] ??= []).push(v);
+  };
+  const attempt = async (name, side, fn) => {
+    if (skipped.has(name)) return;
+    try {
+      const r = await fn();
+      push(side, r.figures);
+    } catch (e) {
+      if (e instanceof J.Skip) skipped.set(name, e.message);
+      else {
+        console.error(`  ${name} (${side}) failed: ${e.message}`);
+        skipped.set(name, `failed: ${e.message.split('\n')[0]}`);
+      }
+    }
+  };
+
+  try {
+    if (wants('J1')) {
+      for (let i = 0; i < ITERATIONS; i++) {
+        process.stdout.write(`  J1 iteration ${i + 1}/${ITERATIONS}\r`);
+        const order = i % 2 ? ['app', 'base'] : ['base', 'app'];
+        // B and the app run back to back so each pair shares the machine's state of the moment.
+        const baseFig = {};
+        const appFig = {};
+        for (const side of order) {
+          if (side === 'base')
+            Object.assign(baseFig, (await J.baselineStart(browser, targets.base)).figures);
+          else Object.assign(appFig, (await J.signedOutStart(browser, targets.app)).figures);
+        }
+        push('base', baseFig);
+        push('app', appFig);
+        await attempt('J1 signed in', 'app', () => J.signedInStart(browser, targets.app, em));
+        if (skipped.has('J1 signed in'))
+          for (const k of ['homeList', 'homeBytes', 'homeHeap']) delete series.app[k];
+      }
+      console.log('');
+    }
+    if (wants('J2')) {
+      for (let i = 0; i < Math.min(3, ITERATIONS); i++)
+        await attempt('J2 storefront', 'app', () => J.storefront(browser, targets.app, em));
+      if (!skipped.has('J2 storefront'))
+        skipped.set('J2 re-renders on add', 'needs the React Profiler bench build (not built yet)');
+    }
+    if (wants('J3'))
+      await attempt('J3 search bursts', 'app', () => J.searchBursts(browser, targets.app, em));
+    if (wants('J4'))
+      await attempt('J4 tracking', 'app', () => J.tracking(browser, targets.app, em));
+    if (wants('J5')) {
+      await attempt('J5 storefront cycles', 'app', () =>
+        J.storefrontCycles(browser, targets.app, em),
+      );
+      if (!skipped.has('J5 storefront cycles'))
+        await attempt('J5 B route cycles', 'base', () => J.baselineCycles(browser, targets.base));
+    }
+  } finally {
+    await browser.close();
+    await stopAll();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(baseData, { recursive: true, force: true });
+  }
+
+  // The report.
+  const rows = [];
+  let failed = false;
+  for (const [key, label, fmt, baseKey, goalKey] of FIGURES) {
+    const appValues = series.app[key];
+    if (!appValues?.length) continue;
+    const baseValues = series.base[baseKey ?? key];
+    const goal = goals[goalKey ?? key];
+    const j = goal
+      ? judge(goal, { app: appValues, base: baseValues })
+      : judge({ max: Infinity }, { app: appValues, base: baseValues });
+    if (goal && j.fails) failed = true;
+    rows.push({
+      figure: label,
+      B: baseValues ? fmt(j.base) : '',
+      app: fmt(j.app),
+      ratio: j.ratio !== undefined ? `${j.ratio.toFixed(2)}x ±${(j.spread * 100).toFixed(0)}%` : '',
+      goal: goal ? j.goal : '',
+      status: !goal ? '' : j.met ? 'ok' : goal.deterministic ? 'FAIL' : 'over',
+      key,
+      raw: { base: baseValues, app: appValues },
+    });
+  }
+  if (android.base) {
+    rows.push({
+      figure: 'Android Hermes bundle',
+      B: kB(android.base),
+      app: kB(android.app),
+      ratio: `${(android.app / android.base).toFixed(2)}x`,
+      goal: '',
+      status: '',
+      key: 'hermesBytes',
+      raw: android,
+    });
+  }
+  const widths = ['figure', 'B', 'app', 'ratio', 'goal', 'status'].map((c) =>
+    Math.max(c.length, ...rows.map((r) => String(r[c]).length)),
+  );
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(
+    `\nMedians of ${ITERATIONS} interleaved iterations (ratio: median of per-iteration app/B, ± half the interquartile range)\n`,
+  );
+  console.log(line(['figure', 'B', 'app', 'ratio', 'goal', 'status']));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line([r.figure, r.B, r.app, r.ratio, r.goal, r.status]));
+  for (const [name, why] of skipped) console.log(`skipped ${name}: ${why}`);
+  const jsonFile =
+    typeof args.json === 'string' ? path.resolve(args.json) : path.join(work, 'report.json');
+  writeFileSync(
+    jsonFile,
+    JSON.stringify(
+      {
+        iterations: ITERATIONS,
+        rows,
+        skipped: Object.fromEntries(skipped),
+        at: new Date().toISOString(),
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`\nJSON: ${jsonFile}`);
+  if (failed) console.log('A deterministic figure is over its goal.');
+  return failed ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  async (e) => {
+    console.error(e);
+    await stopAll();
+    process.exit(1);
+  },
+);
