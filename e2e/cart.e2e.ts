@@ -35,6 +35,16 @@ function watchPaymentStatus(page: Page): string[] {
   return seen;
 }
 
+/** On the order detail: whether it still offers to pay, once the order has loaded. */
+async function offersPayNow(page: Page, language: Language): Promise<boolean> {
+  await page
+    .getByText(language === 'fr' ? 'Commande #' : 'Order #')
+    .first()
+    .waitFor();
+  const payNow = language === 'fr' ? 'Payer maintenant' : 'Pay now';
+  return (await page.getByRole('button', { name: payNow }).count()) > 0;
+}
+
 async function noPaymentMessage(page: Page, language: Language) {
   // The message would show at once with the detail; give it a moment to appear if it were coming.
   await page.waitForTimeout(800);
@@ -95,9 +105,10 @@ describe('cart, checkout and payment against the stand-in', () => {
     await waitForSeen(page, TEXTS.fr.payFailed);
     await shot(page, 'mtn-refused-detail-fr');
     assert.equal(statuses.at(-1), 'FAILED');
+    assert.ok(await offersPayNow(page, 'fr'), 'a refused payment leaves the order payable');
   });
 
-  it('"Pay later" during the approval: the not-confirmed message on the order', async () => {
+  it('"Pay later" during the approval: the not-confirmed message, and the order stays payable', async () => {
     const page = await open('en');
     await fillCartAndOpen(page, product, 'en');
     await shot(page, 'cart-en');
@@ -111,6 +122,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     await page.getByRole('button', { name: TEXTS.en.payLater }).click();
     await waitForOrderDetail(page);
     await waitForSeen(page, TEXTS.en.payPending);
+    assert.ok(await offersPayNow(page, 'en'), 'the unpaid order can be paid from its detail');
   });
 
   it('Orange Money paid on the operator page: completed', async () => {
@@ -130,6 +142,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     await waitForOrderDetail(page);
     await noPaymentMessage(page, 'fr');
     assert.equal(statuses.at(-1), 'COMPLETED');
+    assert.ok(!(await offersPayNow(page, 'fr')), 'a paid order offers no payment');
   });
 
   it('Orange Money cancelled on the operator page: failed; closing asks first', async () => {

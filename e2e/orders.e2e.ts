@@ -88,6 +88,12 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
   it('in French: follows an order live, reviews it, reorders it and pays another', async () => {
     const page = await newPage(browser);
     const sockets = watchTrackingSockets(page);
+    // The map and the socket client are chunks of their own, fetched with the tracking screen.
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/(tile_map_dom|tracking_service)-[0-9a-f]+\.js/.exec(r.url());
+      if (m) chunks.push(m[1]!);
+    });
     await signIn(page, customer.phone);
     await waitForPath(page, '/home');
     // Placed now: a cash order stays PLACED for 8 s before the shop confirms it.
@@ -109,6 +115,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, /^Commande passée \d+ \w{3} \d{4}, \d+:\d\d [AP]M$/).waitFor();
     await see(page, 'Portail bleu, sonnez deux fois').waitFor();
     await shot(page, 'detail-active-cash-fr');
+    assert.deepEqual(chunks, [], 'no map nor socket client before tracking');
     await assertTouchTarget(button(page, 'Suivre'), 'Suivre');
     await assertTouchTarget(button(page, 'Retour'), 'the back arrow');
     await button(page, 'Suivre').click();
@@ -117,6 +124,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await waitForScreen(page, ['Commande passée', `2 article(s) · ${tracked.totalGnf} GNF`], '14');
     const bar = page.getByRole('progressbar').filter({ visible: true });
     assert.equal(await sockets.settle(1), 1, 'one tracking socket');
+    assert.deepEqual([...chunks].sort(), ['tile_map_dom', 'tracking_service']);
 
     // Each step shows the status the stand-in answered with (its own clock may move too).
     const labels: Record<string, string> = {
@@ -152,14 +160,22 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     assert.notEqual(await markerTransform(page), before);
     await shot(page, 'tracking-on-the-way-fr');
 
-    // The stand-in cuts the socket; the client reconnects and the next status still arrives.
+    // The stand-in cuts the socket while the network refuses new ones: the strip shows. Once
+    // the network is back the client reconnects by itself and the next status still arrives.
     const opened = sockets.all.length;
+    await page.context().setOffline(true);
     await dropTrackingSockets();
+    await see(page, 'Suivi en direct non disponible').waitFor({ timeout: 10_000 });
+    await shot(page, 'tracking-unavailable-fr');
+    await page.context().setOffline(false);
     await advanceOrder(tracked.id);
     await see(page, 'Commande livrée').waitFor({ timeout: 15_000 });
     assert.ok(sockets.all.length > opened, 'a new socket after the drop');
     assert.equal(await bar.getAttribute('aria-valuenow'), '100');
     assert.equal(await see(page, 'Code de livraison').count(), 0);
+
+    // The strip stays for the rest of the screen's life, as the updates go on.
+    await see(page, 'Suivi en direct non disponible').waitFor();
 
     // Leaving closes the channel; nothing stays open.
     await button(page, 'Retour').click();

@@ -130,12 +130,12 @@ export function watchTrackingSockets(page: Page) {
 }
 
 /**
- * Where a journey's screenshots go: e2e/artifacts always, and a copy under E2E_SHOTS_DIR
+ * Where a journey's screenshots go: e2e/artifacts always, and a copy under KIVORA_SHOTS_DIR
  * when that is set (the screens' review folder).
  */
 export async function shot(page: Page, name: string): Promise<void> {
   const file = await screenshot(page, name);
-  const dir = process.env.E2E_SHOTS_DIR;
+  const dir = process.env.KIVORA_SHOTS_DIR;
   if (dir) {
     mkdirSync(dir, { recursive: true });
     copyFileSync(file, path.join(dir, `${name}.png`));

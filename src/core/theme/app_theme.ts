@@ -278,6 +278,12 @@ export const CatalogueTokens = {
     productPlaceholderIcon: '#B8C2CF',
     collapsedButton: '#F1F5F9',
     shadow: '#000000',
+    /** The banners' large pictogram, pale on their gradient. */
+    bannerArt: 'rgba(255,255,255,0.3)',
+    /** The cart bar's count pill on the brand colour. */
+    countPill: 'rgba(255,255,255,0.25)',
+    /** A category pill at rest: the brand colour fully transparent, so the fill animates from it. */
+    brandTransparent: 'rgba(106,27,154,0)',
   },
   banners: [
     ['#6A1B9A', '#4A148C'],

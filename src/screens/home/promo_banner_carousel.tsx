@@ -40,7 +40,7 @@ function BannerItem({ banner, width }: { banner: _PromoBanner; width: number }):
           </View>
         </View>
         <View style={styles.art} importantForAccessibility="no-hide-descendants">
-          <Icon source={banner.icon} size={84} color="rgba(255,255,255,0.3)" />
+          <Icon source={banner.icon} size={84} color={CatalogueTokens.colors.bannerArt} />
         </View>
       </LinearGradient>
     </View>

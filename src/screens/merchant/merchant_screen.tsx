@@ -359,7 +359,8 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           initialNumToRender={8}
           maxToRenderPerBatch={6}
           windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
+          // Clipping subviews on Android can drop a sticky header; the window is small already.
+          removeClippedSubviews={false}
           keyboardShouldPersistTaps="handled"
         />
         <View style={styles.topBar}>

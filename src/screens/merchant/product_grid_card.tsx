@@ -11,8 +11,10 @@ import { useRead, useWatch } from '@/providers/container';
 
 const C = CatalogueTokens.colors;
 const DISC = 30;
-// Grows the small drawn controls to a 48 × 48 touch target.
+// Grows the small drawn controls to a 48 × 48 touch target: the 30 disc by 9 a side, the
+// pill's 26-wide halves by 11 across.
 const HIT = { top: 9, bottom: 9, left: 9, right: 9 };
+const PILL_HIT = { top: 9, bottom: 9, left: 11, right: 11 };
 
 /** Asks whether another shop's cart may be emptied; given by the screen, one dialog for all cards. */
 export const OtherShopQuestion = createContext<() => Promise<boolean>>(() =>
@@ -53,7 +55,7 @@ export function GridQuantityControl(props: {
         accessibilityRole="button"
         accessibilityLabel={t(`Retirer un ${props.name}`, `Remove one ${props.name}`)}
         onPress={props.onRemove}
-        hitSlop={HIT}
+        hitSlop={PILL_HIT}
         style={styles.pillButton}
       >
         <Icon source="minus" size={16} color={AppColors.white} />
@@ -71,7 +73,7 @@ export function GridQuantityControl(props: {
         accessibilityRole="button"
         accessibilityLabel={t(`Ajouter un ${props.name}`, `Add one ${props.name}`)}
         onPress={props.onAdd}
-        hitSlop={HIT}
+        hitSlop={PILL_HIT}
         style={styles.pillButton}
       >
         <Icon source="plus" size={16} color={AppColors.white} />

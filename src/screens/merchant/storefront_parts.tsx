@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     paddingHorizontal: 8,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: C.countPill,
     alignItems: 'center',
     justifyContent: 'center',
   },

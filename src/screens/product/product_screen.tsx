@@ -213,7 +213,13 @@ const styles = StyleSheet.create({
   },
   quantityLabel: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { margin: 0, borderColor: AppColors.brandPurple },
+  stepButton: {
+    margin: 0,
+    width: CatalogueTokens.minTouch,
+    height: CatalogueTokens.minTouch,
+    borderRadius: CatalogueTokens.minTouch / 2,
+    borderColor: AppColors.brandPurple,
+  },
   quantity: {
     fontFamily: InterFamily.bold,
     fontSize: 18,

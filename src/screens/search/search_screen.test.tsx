@@ -162,7 +162,7 @@ describe('SearchScreen typing', () => {
       ],
       ['vi', 'vin'],
     ],
-  ])('%s sends %j', async (_pattern, steps, queries) => {
+  ])('%s: keystrokes %j', async (_pattern, steps, queries) => {
     const { search } = await openSearch();
     for (const [text, pause] of steps) {
       typeText(text);
