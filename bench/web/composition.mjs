@@ -23,11 +23,15 @@ consumer.eachMapping((m) => {
     bytes.set(k, (bytes.get(k) ?? 0) + (m.generatedColumn - prev.generatedColumn));
   } else if (prev) {
     const k = owner(prev.source);
-    bytes.set(k, (bytes.get(k) ?? 0) + (lines[prev.generatedLine - 1].length - prev.generatedColumn));
+    bytes.set(
+      k,
+      (bytes.get(k) ?? 0) + (lines[prev.generatedLine - 1].length - prev.generatedColumn),
+    );
   }
   prev = m;
 });
 const rows = [...bytes].sort((a, b) => b[1] - a[1]);
 const total = rows.reduce((n, [, b]) => n + b, 0);
-for (const [k, b] of rows.slice(0, Number(process.argv[3] ?? 30))) console.log(`${(b / 1000).toFixed(0).padStart(6)} kB  ${k}`);
+for (const [k, b] of rows.slice(0, Number(process.argv[3] ?? 30)))
+  console.log(`${(b / 1000).toFixed(0).padStart(6)} kB  ${k}`);
 console.log(`${(total / 1000).toFixed(0).padStart(6)} kB  total`);
