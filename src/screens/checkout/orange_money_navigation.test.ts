@@ -24,7 +24,7 @@ describe('orangeMoneyNavigation', () => {
     ['https://api.kivora.gn/payments%2Forange-money%2Freturn', 'allow'],
     ['about:blank', 'allow'],
     ['', 'allow'],
-  ])('%s → %s', (url, expected) => {
+  ])('%j → %s', (url, expected) => {
     expect(orangeMoneyNavigation(url)).toBe(expected);
   });
 });

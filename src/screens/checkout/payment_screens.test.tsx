@@ -172,7 +172,7 @@ describe('usePaymentFlow', () => {
       'pending',
     ],
     ['a method with no payment screen', 'CASH', { status: 'PENDING' }, 'pending'],
-  ])('%s → %s without opening anything', async (_name, method, answer, expected) => {
+  ])('%s (%s): nothing opens', async (_name, method, answer, expected) => {
     const { container, payments } = setup();
     const { user } = await renderScreen(<Payer method={method} answer={answer} />, { container });
     await user.press(screen.getByText('pay'));
