@@ -48,6 +48,10 @@ describe('onboarding and the profile tab', () => {
   it('a new customer completes both steps, the moved map centre is saved, home greets by name; the profile edits the name, turns English and signs out', async () => {
     const page = await open();
     await allowLocation(page);
+    const mapCode: string[] = [];
+    page.on('request', (r) => {
+      if (/tile_map_dom-[0-9a-f]+\.js/.test(r.url())) mapCode.push(r.url());
+    });
     await signIn(page, freshPhone());
     await waitForPath(page, '/onboarding/profile');
     await page.getByText('Etape 1/2').waitFor();
@@ -59,10 +63,12 @@ describe('onboarding and the profile tab', () => {
     const token = nextBearer(page);
     await page.getByLabel('Prenom', { exact: true }).fill('  Fatoumata ');
     await screenshot(page, 'onboarding-profile-fr');
+    assert.deepEqual(mapCode, [], 'the map is not loaded before the address step');
     await completeProfileStep(page, { first: '  Fatoumata ', last: 'Diallo ', email: '' });
 
     await page.getByText('Etape 2/2').waitFor();
     await waitForLocated(page);
+    assert.equal(mapCode.length, 1);
     await screenshot(page, 'onboarding-address-fr');
     await assertTouchTargets(page, [
       page.getByRole('button', { name: 'Retour' }),
@@ -127,6 +133,15 @@ describe('onboarding and the profile tab', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'profile-language-en');
+    // The payment choice and the switch live only while the tab is shown.
+    await page.getByRole('radio', { name: 'MTN MoMo' }).click();
+    await page.getByRole('switch', { name: 'Two-step verification' }).click();
+    await page.getByText('Two-step verification enabled').waitFor();
+    await openTab(page, 'Home');
+    await openTab(page, 'Profile');
+    await page.getByRole('radio', { name: 'Cash on delivery', checked: true }).waitFor();
+    await page.getByRole('switch', { name: 'Two-step verification', checked: false }).waitFor();
+
     // After a reload the session is restored onto home, in English.
     await page.reload();
     await waitForPath(page, '/home');

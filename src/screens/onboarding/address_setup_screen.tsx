@@ -43,6 +43,8 @@ export function AddressSetupScreen(): JSX.Element {
   const [position, setPosition] = useState<MapPoint>(DEFAULT_LOCATION);
   const [locating, setLocating] = useState(true);
   const [busy, setBusy] = useState(false);
+  // What was saved when ending onboarding failed afterwards: a retry must not save it twice.
+  const saved = useRef<string | undefined>(undefined);
 
   // _acquireLocation
   useEffect(() => {
@@ -74,13 +76,12 @@ export function AddressSetupScreen(): JSX.Element {
       if (!handle) throw new Error('The map is not shown');
       // The point under the pin, not the device position.
       const { latitude, longitude } = handle.getCenter();
-      await new UserService().addAddress({
-        label,
-        addressLine,
-        latitude,
-        longitude,
-        isDefault: true,
-      });
+      const address = { label, addressLine, latitude, longitude, isDefault: true };
+      const key = JSON.stringify(address);
+      if (saved.current !== key) {
+        await new UserService().addAddress(address);
+        saved.current = key;
+      }
       if (!mounted()) return;
       // The guard replaces this screen with home; busy stays set meanwhile.
       await auth.completeOnboarding();

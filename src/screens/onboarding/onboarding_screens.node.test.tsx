@@ -362,6 +362,23 @@ describe('AddressSetupScreen', () => {
     },
   );
 
+  it('after a failed end of onboarding, the retry ends it without saving the address twice', async () => {
+    backend.server.on('POST /users/me/addresses', savedAddress);
+    const app = await open();
+    const me = app.authService.me;
+    app.authService.me = async () => {
+      throw new Error('offline');
+    };
+    await waitFor(() => expect(lastFakeMap().moves).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Adresse complete'), 'Kaloum');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
+    expect(await screen.findByText("Erreur lors de l'ajout de l'adresse")).toBeOnTheScreen();
+    app.authService.me = me;
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(app.container.read(authProvider).state.needsOnboarding).toBe(false));
+    expect(backend.server.requestsTo('POST /users/me/addresses')).toHaveLength(1);
+  });
+
   it('a cleared label shows the message and sends nothing; the back arrow goes to step 1', async () => {
     const app = await open();
     fireEvent.changeText(await screen.findByLabelText("Nom de l'adresse"), '  ');
