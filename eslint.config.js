@@ -67,6 +67,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web fetches these with the first sheet or map; a static import would put them back
+    // in the first load.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/components/sheet*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@gorhom/bottom-sheet',
+              message:
+                'Use Sheet and useSheet from @/components/sheet, and the sheet content parts from @/components/sheet_parts.',
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message:
+                'The gesture root is GestureRoot (@/components/sheet_host); sheets bring their own gestures.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -2,12 +2,11 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { type JSX, useMemo } from 'react';
 import { Platform } from 'react-native';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppMessageHost } from '@/components/app_message_host';
+import { GestureRoot, SheetHost } from '@/components/sheet_host';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
@@ -40,11 +39,11 @@ export function KivoraApp(): JSX.Element {
   useAppFonts();
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <LocalizationsContext.Provider value={l10n}>
-            <BottomSheetModalProvider>
+            <SheetHost>
               {Platform.OS === 'web' ? (
                 <Head>
                   <title>{TITLE}</title>
@@ -57,10 +56,10 @@ export function KivoraApp(): JSX.Element {
               />
               <AuthRedirect />
               <AppMessageHost />
-            </BottomSheetModalProvider>
+            </SheetHost>
           </LocalizationsContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

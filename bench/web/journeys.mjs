@@ -88,8 +88,8 @@ async function signIn(s, target, emulator) {
 }
 
 async function shopNames(target) {
-  const shops = await api(target, '/merchants?lat=9.537&lng=-13.6773');
-  return (Array.isArray(shops) ? shops : (shops?.items ?? [])).map((m) => m.name);
+  const shops = await api(target, '/merchants');
+  return (Array.isArray(shops) ? shops : (shops?.merchants ?? [])).map((m) => m.name);
 }
 
 /** A signed-in session at full speed on the home tab, or a skip when the home list is not there yet. */
@@ -127,7 +127,10 @@ export async function signedInStart(browser, target, emulator) {
 
 async function storefrontProducts(target) {
   const m = await api(target, `/merchants/${BIG_SHOP_ID}`);
-  const products = (m?.categories ?? []).flatMap((c) => c.products ?? []);
+  const products = [
+    ...(m?.categories ?? []).flatMap((c) => c.products ?? []),
+    ...(m?.products ?? []),
+  ];
   return { name: m?.name, products: products.map((p) => p.name) };
 }
 
@@ -201,9 +204,7 @@ export async function searchBursts(browser, target, emulator) {
     const tab = s.page.getByRole('tab', { name: 'Recherche' });
     if (!(await tab.count())) throw new Skip('the shell has no search tab');
     await tab.click();
-    const box = s.page
-      .getByRole('search')
-      .or(s.page.locator('input[type="search"], input[placeholder*="echerch"]'));
+    const box = s.page.getByLabel('Rechercher', { exact: true });
     const shown = await box
       .first()
       .waitFor({ timeout: 10_000 })
