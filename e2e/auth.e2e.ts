@@ -182,7 +182,8 @@ describe('sign-in by phone against the Auth emulator', () => {
 
     const release = await holdRestore(page);
     await page.reload();
-    await page.getByText('Fast delivery in Guinea').waitFor();
+    // The page's own splash and the app's may both show it during the hand-over.
+    await page.getByText('Fast delivery in Guinea').first().waitFor();
     await screenshot(page, 'auth-splash-en');
     await release();
     await waitForPath(page, '/home');
