@@ -152,14 +152,35 @@ export async function startStandIn({
   return { url, child, devSecret };
 }
 
+const STOP_GRACE_MS = 10_000;
+
+/**
+ * Stops every child and waits until each has exited, so the next run never reuses an emulator
+ * that is still shutting down; a child that ignores SIGTERM is killed after a grace period.
+ */
 export async function stopAll() {
-  for (const child of children) {
-    try {
-      // Each child leads its own process group: the emulator's own children go with it.
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
+  const running = [...children].filter(
+    (child) => child.exitCode === null && child.signalCode === null,
+  );
+  const exited = running.map((child) => new Promise((resolve) => child.once('exit', resolve)));
+  const signal = (name) => {
+    for (const child of running) {
+      try {
+        // Each child leads its own process group: the emulator's own children go with it.
+        process.kill(-child.pid, name);
+      } catch {
+        // already gone
+      }
     }
+  };
+  signal('SIGTERM');
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(() => resolve('late'), STOP_GRACE_MS);
+  });
+  if ((await Promise.race([Promise.all(exited), late])) === 'late') {
+    signal('SIGKILL');
+    await Promise.all(exited);
   }
-  await new Promise((r) => setTimeout(r, 300));
+  clearTimeout(timer);
 }

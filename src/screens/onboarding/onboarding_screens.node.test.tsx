@@ -339,7 +339,7 @@ describe('AddressSetupScreen', () => {
     ['en', 'Confirm', 'Error adding address', 'address'],
     ['fr', 'Confirmer', "Erreur lors de l'ajout de l'adresse", 'session'],
   ])(
-    'a failed save (%s, %s): the message, the texts kept, the button back, onboarding still due',
+    'a failed save (%s, %s) shows %j when the %s call fails; texts kept, button back, onboarding still due',
     async (locale, button, message, failing) => {
       backend.server.on(
         'POST /users/me/addresses',

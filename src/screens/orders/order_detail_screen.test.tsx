@@ -13,7 +13,7 @@ import { makeOrder, makeReview } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrderDetailScreen } from './order_detail_screen';
-import { deferred } from './orders_test_kit';
+import { deferred } from '@/test/fakes_orders';
 
 jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));
 
@@ -320,23 +320,25 @@ describe('pay now', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(payments.wait).not.toHaveBeenCalled();
   });
-});
 
-it('opens the Orange Money page and reports its cancel as a failure', async () => {
-  ordersAnswer(makeOrder({ ...activeMomoJson(), paymentMethod: 'ORANGE_MONEY' }));
-  const payments = new FakePayments();
-  payments.initiate.mockResolvedValue({ status: 'PENDING', paymentUrl: 'http://op/page/t1' });
-  const { user } = await mount('en', payments);
-  await user.press(await screen.findByRole('button', { name: 'Pay now' }));
-  expect(screen.getByText('Orange Money number')).toBeOnTheScreen();
-  await user.type(screen.getByPlaceholderText('Ex: 620 000 000'), '620000001');
-  const buttons = screen.getAllByRole('button', { name: 'Pay now' });
-  await user.press(buttons[buttons.length - 1]!);
-  expect(await screen.findByText('web page http://op/page/t1')).toBeOnTheScreen();
-  act(() => void paymentPage.props!.onNavigation('http://op/api/v1/payments/orange-money/cancel'));
-  expect(
-    await screen.findByText('Payment failed. You can retry from the order details.'),
-  ).toBeOnTheScreen();
+  it('opens the Orange Money page and reports its cancel as a failure', async () => {
+    ordersAnswer(makeOrder({ ...activeMomoJson(), paymentMethod: 'ORANGE_MONEY' }));
+    const payments = new FakePayments();
+    payments.initiate.mockResolvedValue({ status: 'PENDING', paymentUrl: 'http://op/page/t1' });
+    const { user } = await mount('en', payments);
+    await user.press(await screen.findByRole('button', { name: 'Pay now' }));
+    expect(screen.getByText('Orange Money number')).toBeOnTheScreen();
+    await user.type(screen.getByPlaceholderText('Ex: 620 000 000'), '620000001');
+    const buttons = screen.getAllByRole('button', { name: 'Pay now' });
+    await user.press(buttons[buttons.length - 1]!);
+    expect(await screen.findByText('web page http://op/page/t1')).toBeOnTheScreen();
+    act(
+      () => void paymentPage.props!.onNavigation('http://op/api/v1/payments/orange-money/cancel'),
+    );
+    expect(
+      await screen.findByText('Payment failed. You can retry from the order details.'),
+    ).toBeOnTheScreen();
+  });
 });
 
 function activeMomoJson() {

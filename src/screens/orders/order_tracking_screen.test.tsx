@@ -9,7 +9,7 @@ import { makeOrder } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrderTrackingScreen } from './order_tracking_screen';
-import { deferred } from './orders_test_kit';
+import { deferred } from '@/test/fakes_orders';
 
 /** The channels the screen opened, newest last, with what it asked of them. */
 const channels: {

@@ -13,7 +13,7 @@ import {
   containerWithOrders,
   deferred,
   ScriptedOrderService,
-} from './orders_test_kit';
+} from '@/test/fakes_orders';
 
 afterEach(() => jest.restoreAllMocks());
 
