@@ -132,3 +132,35 @@ export async function devControl<T = unknown>(
   if (!res.ok) throw new Error(`${method} /dev${devPath} answered ${res.status}: ${text}`);
   return (text ? (JSON.parse(text) as { data: T }).data : undefined) as T;
 }
+
+/**
+ * An ID token of the Auth emulator for `phone`, got the way the app gets one (a code sent, then
+ * confirmed) but without a page: the backend takes only tokens the emulator itself issued.
+ */
+export async function emulatorIdToken(phone: string): Promise<string> {
+  const base = `${EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
+  const post = async <T>(op: string, body: unknown): Promise<T> => {
+    const res = await fetch(`${base}/${op}?key=emulator`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`The Auth emulator's ${op} answered ${res.status}: ${text}`);
+    return JSON.parse(text) as T;
+  };
+  const { sessionInfo } = await post<{ sessionInfo: string }>('accounts:sendVerificationCode', {
+    phoneNumber: phone,
+  });
+  const codes = await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+  const { verificationCodes = [] } = (await codes.json()) as {
+    verificationCodes?: { sessionInfo: string; code: string }[];
+  };
+  const code = verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
+  if (!code) throw new Error(`The Auth emulator sent no code to ${phone}`);
+  const { idToken } = await post<{ idToken: string }>('accounts:signInWithPhoneNumber', {
+    sessionInfo,
+    code,
+  });
+  return idToken;
+}

@@ -46,7 +46,13 @@ async function waitForScreen(page: Page, texts: string[], progress?: string) {
     const bar = Array.from(document.querySelectorAll('[role="progressbar"]')).find(shown);
     return !!bar && bar.getAttribute('aria-valuenow') === progress;
   })()`;
-  await page.waitForFunction(check, undefined, { timeout: 20_000 });
+  // Polled through evaluate: waitForFunction would eval the string in the page, which the page's
+  // Content-Security-Policy refuses.
+  const deadline = Date.now() + 20_000;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`Not on screen: ${texts.join(', ')}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 // Pages below the top one stay in the document on web: only what is visible counts.

@@ -3,9 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page, WebSocket } from 'playwright-core';
 
-import { emulatorIdToken } from '../src/test/stand_in';
-
-import { BASE_URL, devControl, screenshot } from './harness';
+import { BASE_URL, devControl, emulatorIdToken, screenshot } from './harness';
 
 /** The customer as the backend knows it, for setting up orders without going through the app. */
 export interface ApiCustomer {
@@ -34,7 +32,7 @@ async function api<T>(method: string, apiPath: string, token: string | undefined
  */
 export async function apiCustomer(phone: string): Promise<ApiCustomer> {
   const login = await api<{ accessToken: string }>('POST', '/auth/firebase-login', undefined, {
-    idToken: emulatorIdToken(phone),
+    idToken: await emulatorIdToken(phone),
     role: 'CONSUMER',
   });
   await api('PATCH', '/users/me', login.accessToken, { name: 'Aïssatou Camara' });

@@ -127,6 +127,7 @@ export async function startStandIn({
 }) {
   const chosen = port === 0 ? await freePort() : port;
   const devSecret = devControls ? randomBytes(24).toString('base64url') : undefined;
+  const url = `http://localhost:${chosen}`;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server', 'src', 'index.ts')],
@@ -142,12 +143,14 @@ export async function startStandIn({
         FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
         KIVORA_DEV_FAULTS: devControls ? '1' : '0',
         KIVORA_DEV_SECRET: devSecret ?? '',
+        // Payment-page and picture addresses on the origin the app is opened at: the payment
+        // frame can only be watched when it is same-origin.
+        KIVORA_PUBLIC_URL: process.env.KIVORA_PUBLIC_URL ?? url,
       },
       detached: true,
     },
   );
   track(child, '[backend]', { echo });
-  const url = `http://localhost:${chosen}`;
   await waitFor(`${url}/api/v1/merchants`, 'The stand-in backend', child);
   return { url, child, devSecret };
 }

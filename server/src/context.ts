@@ -1,25 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AnswerCache } from './answer_cache.js';
 import type { FirebaseVerifier, Tokens } from './auth.js';
 import type { DB } from './db.js';
 import { unauthorized } from './http.js';
 import type { Simulation } from './simulation.js';
+import type { Settings } from './settings.js';
 import type { Tracking } from './tracking.js';
 
-export interface Settings {
-  dataDir: string;
-  webRoot?: string;
-  firebaseProjectId: string;
-  authEmulator: boolean;
-  /** 1 = the normal pace; 2 = twice as fast; 0 = orders only move when told to (dev). */
-  simSpeed: number;
-  devFaults: boolean;
-  /** Origin used in image and payment-page addresses; by default the request's own. */
-  publicUrl?: string;
-  /** Sign-in attempts per minute and per client address; refreshes get three times as many. */
-  authRateLimit: number;
-  locationIntervalMs: number;
-}
+export type { Settings } from './settings.js';
 
 export interface Ctx {
   db: DB;
@@ -28,6 +17,7 @@ export interface Ctx {
   firebase: FirebaseVerifier;
   sim: Simulation;
   tracking: Tracking;
+  answers: AnswerCache;
 }
 
 declare module 'fastify' {
@@ -36,9 +26,9 @@ declare module 'fastify' {
   }
 }
 
-export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
-  if (ctx.settings.publicUrl) return ctx.settings.publicUrl.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
+/** The origin written into generated addresses; the request is not consulted (its Host is the caller's choice). */
+export function baseUrl(ctx: Ctx, _req?: FastifyRequest): string {
+  return ctx.settings.publicUrl;
 }
 
 export function bearer(req: FastifyRequest): string | null {

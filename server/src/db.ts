@@ -7,7 +7,19 @@ export type DB = Database.Database;
 
 // Bump when the schema changes; older files are rebuilt from the seed, which is
 // fine for a stand-in whose data is disposable.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+// The order a customer's Idempotency-Key created, kept for a day.
+const IDEMPOTENCY_KEYS = `
+CREATE TABLE idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+`;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -164,23 +176,45 @@ CREATE TABLE reviews (
   created_at TEXT NOT NULL
 );
 CREATE INDEX reviews_merchant ON reviews(merchant_id, created_at);
-`;
+${IDEMPOTENCY_KEYS}`;
 
+/** Customers' numbers, addresses and sessions live here: owner-only, folder and file alike. */
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'kivora.sqlite'));
+  // mkdir's mode is filtered by the umask; the new folder is set explicitly.
+  if (!fs.existsSync(dataDir)) {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(dataDir, 0o700);
+  }
+  const file = path.join(dataDir, 'kivora.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode, so that one is made first.
+  if (!fs.existsSync(file)) fs.writeFileSync(file, '', { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   const version = currentVersion(db);
-  if (version !== SCHEMA_VERSION) rebuild(db);
+  if (version === 1) {
+    // Version 2 only adds a table: the data stays.
+    db.transaction(() => {
+      db.exec(IDEMPOTENCY_KEYS);
+      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(
+        String(SCHEMA_VERSION),
+      );
+    })();
+  } else if (version !== SCHEMA_VERSION) {
+    rebuild(db);
+  }
   return db;
 }
 
 function currentVersion(db: DB): number | null {
-  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  const hasMeta = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
   if (!hasMeta) return null;
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    { value: string } | undefined;
   return row ? Number(row.value) : null;
 }
 
@@ -188,12 +222,16 @@ function currentVersion(db: DB): number | null {
 export function rebuild(db: DB): void {
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as {
       name: string;
     }[];
     for (const t of tables) db.exec(`DROP TABLE "${t.name}"`);
     db.exec(SCHEMA);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(
+      String(SCHEMA_VERSION),
+    );
     seed(db);
   })();
   db.pragma('foreign_keys = ON');

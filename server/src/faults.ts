@@ -51,7 +51,9 @@ export class Faults {
   }
 
   install(app: FastifyInstance): void {
-    app.addHook('onRequest', async (req, reply) => {
+    // After the body has arrived: a stall then is a backend that has the whole request and is
+    // slow to answer, which goes on working when its caller gives up.
+    app.addHook('preValidation', async (req, reply) => {
       const f = this.take(req);
       if (!f) return;
       if (f.latencyMs > 0) await new Promise((r) => setTimeout(r, f.latencyMs));
@@ -66,6 +68,7 @@ export class Faults {
       if (!(req as FastifyRequest & { malformed?: boolean }).malformed) return payload;
       reply.header('content-type', 'application/json; charset=utf-8');
       reply.removeHeader('content-length');
+      reply.removeHeader('content-encoding');
       return '{"data": {"oops": [1, 2,';
     });
   }

@@ -28,7 +28,17 @@ interface StringRule {
   min?: number;
   max: number;
   trim?: boolean;
+  /**
+   * Text people write and others read: control characters are refused (a line break is allowed in
+   * `multiline` text) and bidirectional embeddings, overrides and isolates, which can make a text
+   * display as something else, are removed.
+   */
+  text?: 'line' | 'multiline';
 }
+
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/;
+const CONTROLS_BUT_NEWLINE = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/;
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -48,9 +58,17 @@ export function optString(obj: Json, key: string, rule: StringRule): string | un
 
 function checkString(key: string, v: unknown, rule: StringRule): string {
   if (typeof v !== 'string') throw badRequest(`"${key}" must be a string`);
-  const s = rule.trim === false ? v : v.trim();
+  let text = v;
+  if (rule.text !== undefined) {
+    text = text.replace(/\r\n?/g, '\n').replace(BIDI_CONTROLS, '');
+    if ((rule.text === 'line' ? CONTROLS : CONTROLS_BUT_NEWLINE).test(text)) {
+      throw badRequest(`"${key}" must not contain control characters`);
+    }
+  }
+  const s = rule.trim === false ? text : text.trim();
   const min = rule.min ?? 1;
-  if (s.length < min) throw badRequest(min === 1 ? `"${key}" must not be empty` : `"${key}" is too short`);
+  if (s.length < min)
+    throw badRequest(min === 1 ? `"${key}" must not be empty` : `"${key}" is too short`);
   if (s.length > rule.max) throw badRequest(`"${key}" must be at most ${rule.max} characters`);
   return s;
 }
@@ -68,7 +86,8 @@ export function optInt(obj: Json, key: string, min: number, max: number): number
 }
 
 function checkInt(key: string, v: unknown, min: number, max: number): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw badRequest(`"${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw badRequest(`"${key}" must be an integer`);
   if (v < min || v > max) throw badRequest(`"${key}" must be between ${min} and ${max}`);
   return v;
 }
@@ -101,7 +120,8 @@ export function oneOf<T extends string>(obj: Json, key: string, values: readonly
 export function queryInt(q: Json, key: string, fallback: number, min: number, max: number): number {
   const v = q[key];
   if (v === undefined || v === '') return fallback;
-  if (typeof v !== 'string' || !/^\d{1,9}$/.test(v)) throw badRequest(`"${key}" must be a whole number`);
+  if (typeof v !== 'string' || !/^\d{1,9}$/.test(v))
+    throw badRequest(`"${key}" must be a whole number`);
   const n = Number(v);
   if (n < min || n > max) throw badRequest(`"${key}" must be between ${min} and ${max}`);
   return n;

@@ -24,7 +24,8 @@ class Canvas {
 
   rect(x0: number, y0: number, w: number, h: number, c: Rgb): void {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, y0 + h); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, x0 + w); x++) this.set(x, y, c);
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, x0 + w); x++)
+        this.set(x, y, c);
     }
   }
 
@@ -164,13 +165,18 @@ export const DEFAULT_WIDTH = { product: 256, logo: 128, cover: 640 } as const;
 
 /** The bucket for a `?w=` query value; anything absent or not a positive whole number gets the default. */
 export function pictureWidth(query: unknown, fallback: number): number {
-  const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
+  const raw =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
   if (typeof raw !== 'string' || !/^[1-9]\d{0,4}$/.test(raw)) return fallback;
   const asked = Number(raw);
   return PICTURE_WIDTHS.find((w) => w >= asked) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!;
 }
 
-export function productPng(kind: string, seed: string, width: number = DEFAULT_WIDTH.product): Buffer {
+export function productPng(
+  kind: string,
+  seed: string,
+  width: number = DEFAULT_WIDTH.product,
+): Buffer {
   const { bg, fg } = KIND_COLOURS[kind] ?? KIND_COLOURS.soft!;
   const c = new Canvas(256, 256, bg);
   const label: Rgb = [255, 255, 255];
@@ -194,12 +200,17 @@ export function productPng(kind: string, seed: string, width: number = DEFAULT_W
     c.rect(92, 198 + lift, 72, 10, fg);
     c.circle(184, 70 + lift, 16, [120, 190, 60]);
   } else {
-    for (let i = 0; i < 6; i++) c.roundRect(70 + (i % 3) * 42, 90 + Math.floor(i / 3) * 42 + lift, 36, 36, 6, fg);
+    for (let i = 0; i < 6; i++)
+      c.roundRect(70 + (i % 3) * 42, 90 + Math.floor(i / 3) * 42 + lift, 36, 36, 6, fg);
   }
   return c.scaledTo(width).png();
 }
 
-export function logoPng(merchantId: string, type: string, width: number = DEFAULT_WIDTH.logo): Buffer {
+export function logoPng(
+  merchantId: string,
+  type: string,
+  width: number = DEFAULT_WIDTH.logo,
+): Buffer {
   const colour = PALETTE[hash(merchantId) % PALETTE.length]!;
   const c = new Canvas(128, 128, colour);
   const white: Rgb = [255, 255, 255];

@@ -29,13 +29,29 @@ const server = await startServer({
   jwtSecret: env.KIVORA_JWT_SECRET || undefined,
   simSpeed: number('KIVORA_SIM_SPEED', 1),
   devFaults: flag('KIVORA_DEV_FAULTS'),
+  devSecret: env.KIVORA_DEV_SECRET || undefined,
+  emulatorOnNetwork: flag('KIVORA_EMULATOR_ON_NETWORK'),
   publicUrl: env.KIVORA_PUBLIC_URL || undefined,
+  tileOrigin: env.KIVORA_TILE_ORIGIN || undefined,
   authRateLimit: number('KIVORA_AUTH_RATE_LIMIT', 20),
   logger: flag('KIVORA_LOG_REQUESTS'),
+}).catch((e: unknown) => {
+  // A setting that cannot work stops the start with its reason, not a stack trace.
+  console.error(`The backend did not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(2);
 });
 
 console.log(`Kivora backend listening on ${server.url} (API at ${server.url}/api/v1)`);
-if (env.FIREBASE_AUTH_EMULATOR_HOST) console.log(`Accepting ID tokens of the Auth emulator at ${env.FIREBASE_AUTH_EMULATOR_HOST}`);
+if (env.FIREBASE_AUTH_EMULATOR_HOST)
+  console.log(
+    `Accepting ID tokens the Auth emulator at ${env.FIREBASE_AUTH_EMULATOR_HOST} confirms`,
+  );
+// A secret chosen here is the caller's only way to learn it; one handed in is the caller's already.
+if (server.devSecret && !env.KIVORA_DEV_SECRET) {
+  console.log(
+    `Dev controls at ${server.url}/api/v1/dev; send the header X-Kivora-Dev-Secret: ${server.devSecret}`,
+  );
+}
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

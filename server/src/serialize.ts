@@ -93,9 +93,12 @@ export interface ReviewRow {
   created_at: string;
 }
 
-export const merchantLogo = (base: string, id: string) => `${base}/images/merchants/${encodeURIComponent(id)}/logo.png`;
-export const merchantCover = (base: string, id: string) => `${base}/images/merchants/${encodeURIComponent(id)}/cover.png`;
-export const productImage = (base: string, id: string) => `${base}/images/products/${encodeURIComponent(id)}.png`;
+export const merchantLogo = (base: string, id: string) =>
+  `${base}/images/merchants/${encodeURIComponent(id)}/logo.png`;
+export const merchantCover = (base: string, id: string) =>
+  `${base}/images/merchants/${encodeURIComponent(id)}/cover.png`;
+export const productImage = (base: string, id: string) =>
+  `${base}/images/products/${encodeURIComponent(id)}.png`;
 
 /** One decimal, as the app shows it; a float in JSON even when whole. */
 const roundRating = (r: number) => Math.round(r * 10) / 10;
@@ -112,7 +115,9 @@ export function merchantJson(m: MerchantRow, base: string) {
     totalReviews: m.total_reviews,
     minOrderAmountGnf: m.min_order_gnf,
     isOpen: m.is_open === 1,
-    operatingHours: m.operating_hours ? (JSON.parse(m.operating_hours) as Record<string, unknown>) : null,
+    operatingHours: m.operating_hours
+      ? (JSON.parse(m.operating_hours) as Record<string, unknown>)
+      : null,
     deliveryRadiusKm: m.delivery_radius_km,
     address: m.address,
     latitude: m.latitude,
@@ -183,7 +188,11 @@ export function orderJson(
       quantity: i.quantity,
       unitPriceGnf: i.unit_price_gnf,
       customizations: null,
-      product: { id: i.product_id, name: i.product_name, images: [productImage(base, i.product_id)] },
+      product: {
+        id: i.product_id,
+        name: i.product_name,
+        images: [productImage(base, i.product_id)],
+      },
     })),
     merchant: merchant
       ? {
@@ -203,17 +212,34 @@ export function orderJson(
   };
 }
 
-/** Other customers see a reviewer's first name and initial, and a masked number. */
-export function reviewJson(r: ReviewRow, consumer: { name: string | null; phone: string } | undefined) {
+/** What stands for the reviewer's number in a shop's public list: no digit of it. */
+export const HIDDEN_PHONE = '•••• •• •• ••';
+
+/**
+ * The reviewer's own view carries their id and masked number. A shop's public list names the
+ * reviewer by first name and initial only: `consumerId` (which the app requires and never uses)
+ * is the review's own id there, and the number shows no digit.
+ */
+export function reviewJson(
+  r: ReviewRow,
+  consumer: { name: string | null; phone: string } | undefined,
+  view: 'own' | 'public' = 'own',
+) {
+  const isPublic = view === 'public';
   return {
     id: r.id,
     orderId: r.order_id,
-    consumerId: r.user_id,
+    consumerId: isPublic ? `reviewer-${r.id}` : r.user_id,
     productRating: r.product_rating,
     courierRating: r.courier_rating,
     comment: r.comment,
     createdAt: r.created_at,
-    consumer: consumer ? { name: shortName(consumer.name), phone: maskPhone(consumer.phone) } : null,
+    consumer: consumer
+      ? {
+          name: shortName(consumer.name),
+          phone: isPublic ? HIDDEN_PHONE : maskPhone(consumer.phone),
+        }
+      : null,
   };
 }
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Settings } from './context.js';
+import type { Settings } from './settings.js';
 import type { DB } from './db.js';
 import { conflict, notFound } from './http.js';
 import type { OrderRow } from './serialize.js';
@@ -8,7 +8,15 @@ import type { Tracking } from './tracking.js';
 // The shop, the courier and the mobile-money operators, played by timers.
 // All state is in the database, so a restart picks up where it left off.
 
-export const FLOW = ['PLACED', 'CONFIRMED', 'PREPARING', 'COURIER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY', 'DELIVERED'] as const;
+export const FLOW = [
+  'PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'COURIER_ASSIGNED',
+  'PICKED_UP',
+  'ON_THE_WAY',
+  'DELIVERED',
+] as const;
 
 /** How long an order stays in each status at speed 1. */
 export const STEP_MS: Record<string, number> = {
@@ -33,14 +41,59 @@ const COURIER_STATES = new Set(['COURIER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY']);
 
 type Point = { lat: number; lng: number };
 
+/** Every statement the ticker runs, prepared once. */
+function statements(db: DB) {
+  return {
+    order: db.prepare('SELECT * FROM orders WHERE id = ?'),
+    due: db.prepare(
+      "SELECT id FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? AND status NOT IN ('DELIVERED', 'CANCELLED')",
+    ),
+    anyCourier: db.prepare('SELECT id FROM couriers ORDER BY random() LIMIT 1'),
+    stepOrder:
+      db.prepare(`UPDATE orders SET status = @status, status_changed_at = @changed, next_step_at = @nextStepAt,
+      courier_id = COALESCE(@courier, courier_id), delivery_code = COALESCE(@code, delivery_code),
+      delivered_at = COALESCE(@deliveredAt, delivered_at),
+      payment_status = CASE WHEN @deliveredAt IS NULL THEN payment_status ELSE 'PAID' END
+      WHERE id = @id`),
+    staleUnpaid:
+      db.prepare(`SELECT id FROM orders WHERE status = 'PLACED' AND payment_method != 'CASH'
+      AND payment_status = 'PENDING' AND status_changed_at <= ?`),
+    cancelOrder: db.prepare(
+      "UPDATE orders SET status = 'CANCELLED', payment_status = 'CANCELLED', next_step_at = NULL, status_changed_at = ? WHERE id = ?",
+    ),
+    expireWaitingOf: db.prepare(
+      "UPDATE payments SET status = 'EXPIRED', updated_at = ? WHERE order_id = ? AND status = 'PENDING'",
+    ),
+    duePayments: db.prepare(
+      "SELECT id, order_id, outcome FROM payments WHERE status = 'PENDING' AND resolve_at IS NOT NULL AND resolve_at <= ?",
+    ),
+    expireOld: db.prepare(
+      "UPDATE payments SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND expires_at <= ?",
+    ),
+    acceptedOf: db.prepare(
+      "SELECT id FROM payments WHERE order_id = ? AND status = 'PENDING' AND outcome = 'COMPLETED'",
+    ),
+    waitingPayment: db.prepare("SELECT order_id FROM payments WHERE id = ? AND status = 'PENDING'"),
+    setPaymentStatus: db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?'),
+    markPaid: db.prepare(
+      "UPDATE orders SET payment_status = 'PAID', next_step_at = ? WHERE id = ?",
+    ),
+    withShop: db.prepare(`SELECT o.*, m.latitude AS shop_lat, m.longitude AS shop_lng FROM orders o
+      JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`),
+  };
+}
+
 export class Simulation {
   private timers: NodeJS.Timeout[] = [];
+  private readonly q: ReturnType<typeof statements>;
 
   constructor(
     private readonly db: DB,
     private readonly settings: Settings,
     private readonly tracking: Tracking,
-  ) {}
+  ) {
+    this.q = statements(db);
+  }
 
   start(): void {
     this.timers.push(setInterval(() => this.tick(), 200));
@@ -71,9 +124,7 @@ export class Simulation {
   tick(): void {
     const now = Date.now();
     this.resolvePayments(now);
-    const due = this.db
-      .prepare("SELECT id FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? AND status NOT IN ('DELIVERED', 'CANCELLED')")
-      .all(now) as { id: string }[];
+    const due = this.q.due.all(now) as { id: string }[];
     for (const { id } of due) this.step(id);
     if (this.settings.simSpeed > 0) this.cancelUnpaid(now);
   }
@@ -82,15 +133,20 @@ export class Simulation {
   advance(orderId: string): OrderRow {
     const order = this.getOrder(orderId);
     if (!order) throw notFound('Order not found');
-    if (order.status === 'DELIVERED' || order.status === 'CANCELLED') throw conflict(`Order is already ${order.status}`);
-    if (order.status === 'PLACED' && order.payment_method !== 'CASH' && order.payment_status !== 'PAID') {
+    if (order.status === 'DELIVERED' || order.status === 'CANCELLED')
+      throw conflict(`Order is already ${order.status}`);
+    if (
+      order.status === 'PLACED' &&
+      order.payment_method !== 'CASH' &&
+      order.payment_status !== 'PAID'
+    ) {
       throw conflict('Order is waiting for its payment');
     }
     return this.step(orderId)!;
   }
 
   private getOrder(id: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    return this.q.order.get(id) as OrderRow | undefined;
   }
 
   private step(orderId: string): OrderRow | undefined {
@@ -102,24 +158,20 @@ export class Simulation {
       if (i < 0 || i === FLOW.length - 1) return undefined;
       const next = FLOW[i + 1]!;
       const nextStepAt = next === 'DELIVERED' ? null : this.scaled(STEP_MS[next]!, now);
-      const set: Record<string, unknown> = { id: o.id, status: next, changed: now, nextStepAt };
-      let extra = '';
-      if (next === 'COURIER_ASSIGNED') {
-        const courier = this.db.prepare('SELECT id FROM couriers ORDER BY random() LIMIT 1').get() as { id: string };
-        extra += ', courier_id = @courier';
-        set.courier = courier.id;
-      }
-      if (next === 'PICKED_UP') {
-        extra += ', delivery_code = @code';
-        set.code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
-      }
-      if (next === 'DELIVERED') {
-        extra += ", delivered_at = @deliveredAt, payment_status = 'PAID'";
-        set.deliveredAt = new Date(now).toISOString();
-      }
-      this.db
-        .prepare(`UPDATE orders SET status = @status, status_changed_at = @changed, next_step_at = @nextStepAt${extra} WHERE id = @id`)
-        .run(set);
+      const courier =
+        next === 'COURIER_ASSIGNED' ? (this.q.anyCourier.get() as { id: string }).id : null;
+      const code =
+        next === 'PICKED_UP' ? String(crypto.randomInt(0, 10_000)).padStart(4, '0') : null;
+      const deliveredAt = next === 'DELIVERED' ? new Date(now).toISOString() : null;
+      this.q.stepOrder.run({
+        id: o.id,
+        status: next,
+        changed: now,
+        nextStepAt,
+        courier,
+        code,
+        deliveredAt,
+      });
       return this.getOrder(orderId);
     })();
     if (updated) this.tracking.emitStatus(updated.id, updated.status);
@@ -128,14 +180,11 @@ export class Simulation {
 
   private cancelUnpaid(now: number): void {
     const cutoff = now - PAYMENT_WINDOW_MS / this.settings.simSpeed;
-    const stale = this.db
-      .prepare(`SELECT id FROM orders WHERE status = 'PLACED' AND payment_method != 'CASH' AND payment_status = 'PENDING'
-        AND status_changed_at <= ?`)
-      .all(cutoff) as { id: string }[];
+    const stale = this.q.staleUnpaid.all(cutoff) as { id: string }[];
     for (const { id } of stale) {
       this.db.transaction(() => {
-        this.db.prepare("UPDATE orders SET status = 'CANCELLED', payment_status = 'CANCELLED', next_step_at = NULL, status_changed_at = ? WHERE id = ?").run(now, id);
-        this.db.prepare("UPDATE payments SET status = 'EXPIRED', updated_at = ? WHERE order_id = ? AND status = 'PENDING'").run(now, id);
+        this.q.cancelOrder.run(now, id);
+        this.q.expireWaitingOf.run(now, id);
       })();
       this.tracking.emitStatus(id, 'CANCELLED');
     }
@@ -153,26 +202,33 @@ export class Simulation {
   }
 
   resolvePayments(now = Date.now()): void {
-    const due = this.db
-      .prepare("SELECT id, order_id, outcome FROM payments WHERE status = 'PENDING' AND resolve_at IS NOT NULL AND resolve_at <= ?")
-      .all(now) as { id: string; order_id: string; outcome: string }[];
+    const due = this.q.duePayments.all(now) as { id: string; order_id: string; outcome: string }[];
     for (const p of due) this.settle(p.id, p.outcome === 'COMPLETED' ? 'COMPLETED' : 'FAILED', now);
-    this.db.prepare("UPDATE payments SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND expires_at <= ?").run(now, now);
+    this.q.expireOld.run(now, now);
+  }
+
+  /**
+   * Settles at once every waiting attempt of the order that the operator already accepted (its
+   * notice not yet arrived). True when one did.
+   */
+  settleAccepted(orderId: string, now = Date.now()): boolean {
+    const accepted = this.q.acceptedOf.all(orderId) as { id: string }[];
+    for (const { id } of accepted) this.settle(id, 'COMPLETED', now);
+    return accepted.length > 0;
   }
 
   /** Records the operator's verdict; a completed payment sets the order going. */
   settle(paymentId: string, status: 'COMPLETED' | 'FAILED', now = Date.now()): void {
     this.db.transaction(() => {
-      const p = this.db.prepare("SELECT order_id FROM payments WHERE id = ? AND status = 'PENDING'").get(paymentId) as
-        | { order_id: string }
-        | undefined;
+      const p = this.q.waitingPayment.get(paymentId) as { order_id: string } | undefined;
       if (!p) return;
-      this.db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?').run(status, now, paymentId);
+      this.q.setPaymentStatus.run(status, now, paymentId);
       if (status !== 'COMPLETED') return;
       const order = this.getOrder(p.order_id);
       if (!order || order.payment_status === 'PAID' || order.status === 'CANCELLED') return;
-      const nextStepAt = order.status === 'PLACED' ? this.scaled(STEP_MS.PLACED!, now) : order.next_step_at;
-      this.db.prepare("UPDATE orders SET payment_status = 'PAID', next_step_at = ? WHERE id = ?").run(nextStepAt, order.id);
+      const nextStepAt =
+        order.status === 'PLACED' ? this.scaled(STEP_MS.PLACED!, now) : order.next_step_at;
+      this.q.markPaid.run(nextStepAt, order.id);
     })();
   }
 
@@ -183,7 +239,13 @@ export class Simulation {
     // The courier sets off from a little north-east of the shop.
     const start = { lat: shop.lat + 0.006, lng: shop.lng + 0.004 };
     const home = { lat: order.address_lat, lng: order.address_lng };
-    const f = Math.min(1, Math.max(0, ((now - order.status_changed_at) * this.effectiveSpeed()) / STEP_MS[order.status]!));
+    const f = Math.min(
+      1,
+      Math.max(
+        0,
+        ((now - order.status_changed_at) * this.effectiveSpeed()) / STEP_MS[order.status]!,
+      ),
+    );
     if (order.status === 'COURIER_ASSIGNED') return alongStreets(start, shop, f);
     if (order.status === 'PICKED_UP') return shop;
     return alongStreets(shop, home, f);
@@ -193,10 +255,9 @@ export class Simulation {
     const ids = this.tracking.subscribedOrderIds();
     if (ids.length === 0) return;
     const now = Date.now();
-    const query = this.db.prepare(`SELECT o.*, m.latitude AS shop_lat, m.longitude AS shop_lng FROM orders o
-      JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`);
     for (const id of ids) {
-      const row = query.get(id) as (OrderRow & { shop_lat: number; shop_lng: number }) | undefined;
+      const row = this.q.withShop.get(id) as
+        (OrderRow & { shop_lat: number; shop_lng: number }) | undefined;
       if (!row) continue;
       const pos = this.courierPosition(row, { lat: row.shop_lat, lng: row.shop_lng }, now);
       if (pos) this.tracking.emitLocation(id, pos.lat, pos.lng, new Date(now).toISOString());

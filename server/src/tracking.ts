@@ -33,19 +33,29 @@ export class Tracking {
     this.nsp = this.io.of('/tracking');
     this.nsp.use((socket, next) => {
       const token: unknown = socket.handshake.auth?.token;
-      if (typeof token !== 'string' || token === '') return next(new Error('Authentication required'));
+      if (typeof token !== 'string' || token === '')
+        return next(new Error('Authentication required'));
       tokens
         .verifyAccess(token)
-        .then(({ userId }) => {
+        .then(({ userId, expiresAt }) => {
           if (!userExists.get(userId)) return next(new Error('Unknown user'));
           socket.data.userId = userId;
+          socket.data.expiresAt = expiresAt;
           next();
         })
-        .catch((e: unknown) => next(new Error(e instanceof Error ? e.message : 'Invalid access token')));
+        .catch((e: unknown) =>
+          next(new Error(e instanceof Error ? e.message : 'Invalid access token')),
+        );
     });
 
     this.nsp.on('connection', (socket) => {
       socket.on('subscribe_order', (orderId: unknown) => {
+        // The token was checked at the handshake only; a socket outliving it is ended here.
+        if (!(Date.now() < (socket.data.expiresAt as number))) {
+          socket.emit('error', { message: 'Access token expired' });
+          socket.disconnect(true);
+          return;
+        }
         if (typeof orderId !== 'string' || orderId.length === 0 || orderId.length > 100) {
           socket.emit('error', { message: 'subscribe_order needs an order id' });
           return;
@@ -61,7 +71,11 @@ export class Tracking {
         if (snap) {
           socket.emit('order_status_update', { orderId, status: snap.status });
           if (snap.position) {
-            socket.emit('courier_location_update', { orderId, ...snap.position, timestamp: new Date().toISOString() });
+            socket.emit('courier_location_update', {
+              orderId,
+              ...snap.position,
+              timestamp: new Date().toISOString(),
+            });
           }
         }
       });
@@ -72,7 +86,9 @@ export class Tracking {
   }
 
   emitStatus(orderId: string, status: string): void {
-    this.nsp.to(room(orderId)).emit('order_status_update', { orderId, status, updatedAt: new Date().toISOString() });
+    this.nsp
+      .to(room(orderId))
+      .emit('order_status_update', { orderId, status, updatedAt: new Date().toISOString() });
   }
 
   emitLocation(orderId: string, lat: number, lng: number, timestamp: string): void {

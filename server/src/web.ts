@@ -8,7 +8,21 @@ import zlib from 'node:zlib';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.map', '.txt', '.ttf', '.otf', '.ico', '.wasm', '.xml']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.map',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+  '.xml',
+]);
 /** Expo's bundles and assets carry a content hash in their names. */
 const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{8,}\.\w+(\.(br|gz))?$/i;
 
@@ -55,7 +69,10 @@ export async function serveWeb(app: FastifyInstance, root: string): Promise<void
     cacheControl: false,
     setHeaders(reply, filePath) {
       const rel = path.relative(root, filePath).split(path.sep).join('/');
-      reply.header('cache-control', HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header(
+        'cache-control',
+        HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 }

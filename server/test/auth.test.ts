@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type TestServer, call, emulatorIdToken, expiredAccessToken, freshPhone, signIn, testServer } from './helpers.js';
+import {
+  type TestServer,
+  call,
+  emulatorIdToken,
+  expiredAccessToken,
+  freshPhone,
+  signIn,
+  testServer,
+} from './helpers.js';
 import { USER, check } from './readers.js';
 
 let s: TestServer;
@@ -43,13 +51,18 @@ describe('sign-in with an emulator ID token', () => {
     ['expired', emulatorIdToken({ exp: now - 10 })],
     ['no subject', emulatorIdToken({ sub: '' })],
     ['no phone number', emulatorIdToken({ phone_number: undefined })],
-    ['signed with an unknown key', emulatorIdToken({}, { alg: 'HS256', typ: 'JWT' }).replace(/\.$/, '.c2ln')],
+    [
+      'signed with an unknown key',
+      emulatorIdToken({}, { alg: 'HS256', typ: 'JWT' }).replace(/\.$/, '.c2ln'),
+    ],
     ['not a JWT', 'hello'],
     ['garbage segments', 'a.b.c'],
   ];
   for (const [why, idToken] of refused) {
     test(`refuses a token: ${why}`, async () => {
-      const res = await call(s.api, 'POST', '/auth/firebase-login', { body: { idToken, role: 'CONSUMER' } });
+      const res = await call(s.api, 'POST', '/auth/firebase-login', {
+        body: { idToken, role: 'CONSUMER' },
+      });
       assert.equal(res.status, 401, res.text);
       assert.equal(typeof res.body.message, 'string');
     });
@@ -68,7 +81,9 @@ describe('tokens', () => {
   test('refresh answers a new access token and leaves the refresh token usable', async () => {
     const session = await signIn(s);
     for (let i = 0; i < 2; i++) {
-      const res = await call(s.api, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+      const res = await call(s.api, 'POST', '/auth/refresh', {
+        body: { refreshToken: session.refreshToken },
+      });
       assert.equal(res.status, 200, res.text);
       assert.equal(typeof res.body.data.accessToken, 'string');
       const me = await call(s.api, 'GET', '/users/me', { token: res.body.data.accessToken });
@@ -84,7 +99,12 @@ describe('tokens', () => {
   test('a refresh token, an expired token or a forged token is no access token', async () => {
     const session = await signIn(s);
     const forged = (await expiredAccessToken(session.userId)).slice(0, -4) + 'AAAA';
-    for (const token of [session.refreshToken, await expiredAccessToken(session.userId), forged, 'x.y.z']) {
+    for (const token of [
+      session.refreshToken,
+      await expiredAccessToken(session.userId),
+      forged,
+      'x.y.z',
+    ]) {
       const res = await call(s.api, 'GET', '/users/me', { token });
       assert.equal(res.status, 401);
       assert.equal(typeof res.body.message, 'string');
@@ -97,7 +117,10 @@ describe('tokens', () => {
       const file = path.join(other.dataDir, 'jwt-secret');
       assert.equal(fs.statSync(file).mode & 0o777, 0o600);
       const session = await signIn(other);
-      assert.equal((await call(other.api, 'GET', '/users/me', { token: session.accessToken })).status, 200);
+      assert.equal(
+        (await call(other.api, 'GET', '/users/me', { token: session.accessToken })).status,
+        200,
+      );
     } finally {
       await other.close();
     }
@@ -107,7 +130,10 @@ describe('tokens', () => {
 describe('profile and push token', () => {
   test('PATCH /users/me updates only what it is given', async () => {
     const { accessToken: token } = await signIn(s);
-    let res = await call(s.api, 'PATCH', '/users/me', { token, body: { name: '  Fatoumata   Diallo ' } });
+    let res = await call(s.api, 'PATCH', '/users/me', {
+      token,
+      body: { name: '  Fatoumata   Diallo ' },
+    });
     assert.equal(res.status, 200, res.text);
     check(res.body.data, USER);
     assert.equal(res.body.data.name, 'Fatoumata Diallo');
@@ -125,9 +151,15 @@ describe('profile and push token', () => {
 
   test('POST /users/me/fcm-token accepts the app body and refuses others', async () => {
     const { accessToken: token } = await signIn(s);
-    const ok = await call(s.api, 'POST', '/users/me/fcm-token', { token, body: { token: 'device-1', platform: 'ANDROID' } });
+    const ok = await call(s.api, 'POST', '/users/me/fcm-token', {
+      token,
+      body: { token: 'device-1', platform: 'ANDROID' },
+    });
     assert.equal(ok.status, 200, ok.text);
-    const bad = await call(s.api, 'POST', '/users/me/fcm-token', { token, body: { token: 'device-1', platform: 'NOKIA' } });
+    const bad = await call(s.api, 'POST', '/users/me/fcm-token', {
+      token,
+      body: { token: 'device-1', platform: 'NOKIA' },
+    });
     assert.equal(bad.status, 400);
   });
 });
@@ -139,7 +171,9 @@ describe('rate limits', () => {
       const statuses: number[] = [];
       let last;
       for (let i = 0; i < 4; i++) {
-        last = await call(limited.api, 'POST', '/auth/firebase-login', { body: { idToken: 'bad' } });
+        last = await call(limited.api, 'POST', '/auth/firebase-login', {
+          body: { idToken: 'bad' },
+        });
         statuses.push(last.status);
       }
       assert.deepEqual(statuses, [401, 401, 401, 429]);
@@ -148,7 +182,10 @@ describe('rate limits', () => {
 
       const refresh: number[] = [];
       for (let i = 0; i < 10; i++) {
-        refresh.push((await call(limited.api, 'POST', '/auth/refresh', { body: { refreshToken: 'rt_x' } })).status);
+        refresh.push(
+          (await call(limited.api, 'POST', '/auth/refresh', { body: { refreshToken: 'rt_x' } }))
+            .status,
+        );
       }
       assert.deepEqual(refresh, [...Array(9).fill(401), 429]);
       // Other routes are not limited.
@@ -158,4 +195,3 @@ describe('rate limits', () => {
     }
   });
 });
-

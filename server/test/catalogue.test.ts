@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type TestServer, call, testServer } from './helpers.js';
-import { MERCHANT, PRODUCT, REVIEW_PAGE, SEARCH_RESULT, STOREFRONT, appReader, check, readWithApp } from './readers.js';
+import {
+  MERCHANT,
+  PRODUCT,
+  REVIEW_PAGE,
+  SEARCH_RESULT,
+  STOREFRONT,
+  appReader,
+  check,
+  readWithApp,
+} from './readers.js';
 
 let s: TestServer;
 before(async () => {
@@ -22,11 +31,18 @@ describe('shops', () => {
       await readWithApp('merchant', 'Merchant', m);
     }
     const types = new Set(merchants.map((m) => m.type));
-    for (const t of ['LIQUOR_STORE', 'WINE_SHOP', 'BAR', 'BREWERY', 'DISTRIBUTOR']) assert.ok(types.has(t), t);
-    assert.ok([...types].some((t) => !['LIQUOR_STORE', 'WINE_SHOP', 'BAR', 'BREWERY', 'DISTRIBUTOR'].includes(t)));
+    for (const t of ['LIQUOR_STORE', 'WINE_SHOP', 'BAR', 'BREWERY', 'DISTRIBUTOR'])
+      assert.ok(types.has(t), t);
+    assert.ok(
+      [...types].some(
+        (t) => !['LIQUOR_STORE', 'WINE_SHOP', 'BAR', 'BREWERY', 'DISTRIBUTOR'].includes(t),
+      ),
+    );
 
     const ratings = merchants.map((m) => m.rating as number);
-    assert.ok(ratings.some((r) => r > 4) && ratings.some((r) => r > 0 && r < 4) && ratings.includes(0));
+    assert.ok(
+      ratings.some((r) => r > 4) && ratings.some((r) => r > 0 && r < 4) && ratings.includes(0),
+    );
   });
 
   test('opening hours cover every closed state, whatever the day', async () => {
@@ -35,17 +51,43 @@ describe('shops', () => {
       operatingHours: Hours | null;
     }[];
     const minutes = (t: string) => Number(t.split(':')[0]) * 60 + Number(t.split(':')[1]);
-    for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']) {
+    for (const day of [
+      'monday',
+      'tuesday',
+      'wednesday',
+      'thursday',
+      'friday',
+      'saturday',
+      'sunday',
+    ]) {
       const entries = merchants.map((m) => ({ isOpen: m.isOpen, h: m.operatingHours?.[day] }));
-      assert.ok(entries.some((e) => e.isOpen && e.h?.open === '00:00' && e.h.close === '23:59'), `always open, ${day}`);
-      assert.ok(entries.some((e) => !e.isOpen && e.h && !e.h.closed), `temporarily closed, ${day}`);
-      assert.ok(entries.some((e) => e.h?.closed === true), `closed all day, ${day}`);
-      assert.ok(entries.some((e) => e.h?.open && e.h.close && minutes(e.h.close) <= minutes(e.h.open)), `across midnight, ${day}`);
+      assert.ok(
+        entries.some((e) => e.isOpen && e.h?.open === '00:00' && e.h.close === '23:59'),
+        `always open, ${day}`,
+      );
+      assert.ok(
+        entries.some((e) => !e.isOpen && e.h && !e.h.closed),
+        `temporarily closed, ${day}`,
+      );
+      assert.ok(
+        entries.some((e) => e.h?.closed === true),
+        `closed all day, ${day}`,
+      );
+      assert.ok(
+        entries.some((e) => e.h?.open && e.h.close && minutes(e.h.close) <= minutes(e.h.open)),
+        `across midnight, ${day}`,
+      );
       // At any minute of the day some open shop is outside its hours.
       for (let t = 0; t < 1440; t += 30) {
         assert.ok(
-          entries.some((e) => e.isOpen && e.h?.open && e.h.close && minutes(e.h.open) < minutes(e.h.close) &&
-            (t < minutes(e.h.open) || t >= minutes(e.h.close))),
+          entries.some(
+            (e) =>
+              e.isOpen &&
+              e.h?.open &&
+              e.h.close &&
+              minutes(e.h.open) < minutes(e.h.close) &&
+              (t < minutes(e.h.open) || t >= minutes(e.h.close)),
+          ),
           `outside hours at ${t} on ${day}`,
         );
       }
@@ -58,33 +100,52 @@ describe('shops', () => {
     check(kiosk.body.data, STOREFRONT);
     assert.ok(kiosk.body.data.products.length > 0);
     const Merchant = await appReader('merchant', 'Merchant');
-    if (Merchant) {
-      const m = Merchant.fromJson(kiosk.body.data) as { categories: { id: string }[] };
-      assert.equal(m.categories[0]!.id, '_uncategorized');
-    }
+    const m = Merchant.fromJson(kiosk.body.data) as { categories: { id: string }[] };
+    assert.equal(m.categories[0]!.id, '_uncategorized');
+    // A reader that moved or went away fails the contract check instead of passing unread.
+    await assert.rejects(
+      readWithApp('no_such_model', 'Nothing', {}),
+      /the app's reader .*no_such_model\.ts is missing/,
+    );
 
     const port = await call(s.api, 'GET', '/merchants/shop-cave-du-port');
     check(port.body.data, STOREFRONT);
     assert.ok(port.body.data.categories.length >= 3);
     const all = port.body.data.categories.flatMap((c: { products: unknown[] }) => c.products);
-    assert.ok(all.some((p: { isAvailable: boolean }) => !p.isAvailable), 'some products are out of stock');
+    assert.ok(
+      all.some((p: { isAvailable: boolean }) => !p.isAvailable),
+      'some products are out of stock',
+    );
   });
 
   test('the benchmark shop has 1,000 products', async () => {
     const res = await call(s.api, 'GET', '/merchants/shop-grand-depot-matoto');
     check(res.body.data, STOREFRONT);
-    const count = res.body.data.categories.reduce((n: number, c: { products: unknown[] }) => n + c.products.length, 0);
+    const count = res.body.data.categories.reduce(
+      (n: number, c: { products: unknown[] }) => n + c.products.length,
+      0,
+    );
     assert.equal(count, 1000);
-    assert.ok(['br', 'gzip'].includes(res.headers.get('content-encoding') ?? ''), 'large answers are compressed');
+    assert.ok(
+      ['br', 'gzip'].includes(res.headers.get('content-encoding') ?? ''),
+      'large answers are compressed',
+    );
     await readWithApp('merchant', 'Merchant', res.body.data);
   });
 
   test('about 150 products across the other shops', async () => {
-    const merchants = (await call(s.api, 'GET', '/merchants')).body.data.merchants as { id: string }[];
+    const merchants = (await call(s.api, 'GET', '/merchants')).body.data.merchants as {
+      id: string;
+    }[];
     let total = 0;
     for (const m of merchants.filter((x) => x.id !== 'shop-grand-depot-matoto')) {
       const store = (await call(s.api, 'GET', `/merchants/${m.id}`)).body.data;
-      total += store.products.length + store.categories.reduce((n: number, c: { products: unknown[] }) => n + c.products.length, 0);
+      total +=
+        store.products.length +
+        store.categories.reduce(
+          (n: number, c: { products: unknown[] }) => n + c.products.length,
+          0,
+        );
     }
     assert.ok(total >= 140 && total <= 160, String(total));
   });
@@ -95,7 +156,12 @@ describe('shops', () => {
     check(res.body.data, PRODUCT);
     await readWithApp('product', 'Product', res.body.data);
 
-    for (const p of ['/products/nope', '/merchants/nope', '/reviews/merchant/nope', '/merchants/%2E%2E']) {
+    for (const p of [
+      '/products/nope',
+      '/merchants/nope',
+      '/reviews/merchant/nope',
+      '/merchants/%2E%2E',
+    ]) {
       const r = await call(s.api, 'GET', p);
       assert.equal(r.status, 404, p);
       assert.equal(typeof r.body.message, 'string');
@@ -106,7 +172,12 @@ describe('shops', () => {
 describe('images and tiles', () => {
   test('logos, covers, product pictures and tiles are PNGs served here', async () => {
     const shop = (await call(s.api, 'GET', '/merchants/shop-cave-du-port')).body.data;
-    const urls = [shop.logo, shop.coverPhoto, shop.categories[0].products[0].images[0], `${s.url}/tiles/14/7566/7700.png`];
+    const urls = [
+      shop.logo,
+      shop.coverPhoto,
+      shop.categories[0].products[0].images[0],
+      `${s.url}/tiles/14/7566/7700.png`,
+    ];
     for (const url of urls) {
       assert.ok(url.startsWith(s.url), url);
       const res = await fetch(url);
@@ -115,7 +186,12 @@ describe('images and tiles', () => {
       const bytes = Buffer.from(await res.arrayBuffer());
       assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
     }
-    for (const bad of ['/tiles/3/8/1.png', '/tiles/a/0/0.png', '/images/products/nope.png', '/images/merchants/shop-cave-du-port/x.png']) {
+    for (const bad of [
+      '/tiles/3/8/1.png',
+      '/tiles/a/0/0.png',
+      '/images/products/nope.png',
+      '/images/merchants/shop-cave-du-port/x.png',
+    ]) {
       assert.equal((await fetch(s.url + bad)).status, 404, bad);
     }
   });
@@ -130,25 +206,48 @@ describe('search', () => {
     assert.ok(res.body.data.total > 20);
     assert.equal(res.body.data.page, 1);
     assert.equal(res.body.data.limit, 20);
-    assert.ok(res.body.data.results.every((r: { name: string; description: string }) => /bi[eè]re/i.test(r.name + r.description)));
-    assert.ok(new Set(res.body.data.results.map((r: { merchantId: string }) => r.merchantId)).size > 1);
+    assert.ok(
+      res.body.data.results.every((r: { name: string; description: string }) =>
+        /bi[eè]re/i.test(r.name + r.description),
+      ),
+    );
+    assert.ok(
+      new Set(res.body.data.results.map((r: { merchantId: string }) => r.merchantId)).size > 1,
+    );
   });
 
   test('type filter and the sort orders', async () => {
-    const bars = await call(s.api, 'GET', '/search?q=mojito&type=BAR&sort=relevance&page=1&limit=20');
+    const bars = await call(
+      s.api,
+      'GET',
+      '/search?q=mojito&type=BAR&sort=relevance&page=1&limit=20',
+    );
     assert.ok(bars.body.data.results.length > 0);
-    assert.ok(bars.body.data.results.every((r: { merchantType: string }) => r.merchantType === 'BAR'));
-    const none = await call(s.api, 'GET', '/search?q=mojito&type=WINE_SHOP&sort=relevance&page=1&limit=20');
+    assert.ok(
+      bars.body.data.results.every((r: { merchantType: string }) => r.merchantType === 'BAR'),
+    );
+    const none = await call(
+      s.api,
+      'GET',
+      '/search?q=mojito&type=WINE_SHOP&sort=relevance&page=1&limit=20',
+    );
     assert.equal(none.body.data.total, 0);
 
     const prices = async (sort: string) =>
-      ((await call(s.api, 'GET', `/search?q=vin&sort=${sort}&page=1&limit=50`)).body.data.results as { priceGnf: number }[]).map(
-        (r) => r.priceGnf,
-      );
+      (
+        (await call(s.api, 'GET', `/search?q=vin&sort=${sort}&page=1&limit=50`)).body.data
+          .results as { priceGnf: number }[]
+      ).map((r) => r.priceGnf);
     const asc = await prices('price_asc');
-    assert.deepEqual(asc, [...asc].sort((a, b) => a - b));
+    assert.deepEqual(
+      asc,
+      [...asc].sort((a, b) => a - b),
+    );
     const desc = await prices('price_desc');
-    assert.deepEqual(desc, [...desc].sort((a, b) => b - a));
+    assert.deepEqual(
+      desc,
+      [...desc].sort((a, b) => b - a),
+    );
 
     const byRating = await call(s.api, 'GET', '/search?q=vin&sort=rating&page=1&limit=50');
     assert.equal(byRating.status, 200);
@@ -158,7 +257,14 @@ describe('search', () => {
     const blank = await call(s.api, 'GET', '/search?q=%20&sort=relevance&page=1&limit=20');
     assert.equal(blank.status, 200);
     assert.equal(blank.body.data.total, 0);
-    for (const q of ['', '?sort=relevance', '?q=vin&sort=cheapest', '?q=vin&page=0', '?q=vin&limit=abc', '?q=vin&type=bar']) {
+    for (const q of [
+      '',
+      '?sort=relevance',
+      '?q=vin&sort=cheapest',
+      '?q=vin&page=0',
+      '?q=vin&limit=abc',
+      '?q=vin&type=bar',
+    ]) {
       const res = await call(s.api, 'GET', `/search${q}`);
       assert.equal(res.status, 400, q);
     }
@@ -178,8 +284,13 @@ describe('shop reviews', () => {
     assert.equal(first.body.data.reviews.length, 20);
     const second = await call(s.api, 'GET', '/reviews/merchant/shop-cave-du-port?page=2&limit=20');
     assert.equal(second.body.data.reviews.length, 15);
-    const consumer = first.body.data.reviews[0].consumer;
-    assert.match(consumer.phone, /\*\*\*\*/);
+    // Only what the app shows: a first name and initial, no number, no customer id.
+    for (const review of [...first.body.data.reviews, ...second.body.data.reviews]) {
+      assert.doesNotMatch(review.consumer.phone, /\d/);
+      assert.doesNotMatch(review.consumerId, /seed-user/);
+      assert.match(review.consumer.name, /^\S+ \S\.$/);
+    }
+    assert.doesNotMatch(first.text + second.text, /seed-user|62000/);
 
     const shop = (await call(s.api, 'GET', '/merchants/shop-cave-du-port')).body.data;
     assert.equal(shop.totalReviews, 35);

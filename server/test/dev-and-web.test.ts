@@ -14,7 +14,9 @@ describe('dev controls', () => {
   after(() => s.close());
 
   test('an injected status answers in the envelope of errors, then wears off', async () => {
-    const add = await call(s.api, 'POST', '/dev/faults', { body: { method: 'GET', path: '/api/v1/merchants', status: 503, times: 1 } });
+    const add = await call(s.api, 'POST', '/dev/faults', {
+      body: { method: 'GET', path: '/api/v1/merchants', status: 503, times: 1 },
+    });
     assert.equal(add.status, 201, add.text);
     const faulted = await call(s.api, 'GET', '/merchants');
     assert.equal(faulted.status, 503);
@@ -24,7 +26,9 @@ describe('dev controls', () => {
   });
 
   test('latency and malformed bodies, by path prefix, until cleared', async () => {
-    await call(s.api, 'POST', '/dev/faults', { body: { path: '/api/v1/products/*', latencyMs: 300, malformed: true } });
+    await call(s.api, 'POST', '/dev/faults', {
+      body: { path: '/api/v1/products/*', latencyMs: 300, malformed: true },
+    });
     const t0 = Date.now();
     const res = await call(s.api, 'GET', '/products/p-cave-du-port-0001');
     assert.ok(Date.now() - t0 >= 290);
@@ -36,8 +40,14 @@ describe('dev controls', () => {
   });
 
   test('a fault needs something to do', async () => {
-    assert.equal((await call(s.api, 'POST', '/dev/faults', { body: { path: '/api/v1/orders' } })).status, 400);
-    assert.equal((await call(s.api, 'POST', '/dev/faults', { body: { path: 'orders', status: 500 } })).status, 400);
+    assert.equal(
+      (await call(s.api, 'POST', '/dev/faults', { body: { path: '/api/v1/orders' } })).status,
+      400,
+    );
+    assert.equal(
+      (await call(s.api, 'POST', '/dev/faults', { body: { path: 'orders', status: 500 } })).status,
+      400,
+    );
   });
 
   test('reset brings back the seed and forgets customers', async () => {
@@ -53,13 +63,19 @@ describe('dev controls', () => {
       .flat()
       .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
     if (!lan) return t.skip('no non-loopback interface here');
-    const open = await testServer({ host: '0.0.0.0' });
+    const open = await testServer({ host: '0.0.0.0', emulatorOnNetwork: true });
     try {
       const remote = `http://${lan}:${open.port}/api/v1`;
       assert.equal((await call(remote, 'GET', '/merchants')).status, 200);
-      const claims: Record<string, string>[] = [{}, { 'x-forwarded-for': '127.0.0.1', host: `127.0.0.1:${open.port}` }];
+      const claims: Record<string, string>[] = [
+        {},
+        { 'x-forwarded-for': '127.0.0.1', host: `127.0.0.1:${open.port}` },
+      ];
       for (const headers of claims) {
-        const res = await call(remote, 'POST', '/dev/faults', { headers, body: { path: '/api/v1/merchants', status: 500 } });
+        const res = await call(remote, 'POST', '/dev/faults', {
+          headers,
+          body: { path: '/api/v1/merchants', status: 500 },
+        });
         assert.equal(res.status, 403, JSON.stringify(headers));
         assert.equal((await call(remote, 'POST', '/dev/reset', { headers })).status, 403);
       }
@@ -73,7 +89,11 @@ describe('dev controls', () => {
     const prod = await testServer({ devFaults: false });
     try {
       for (const p of ['/dev/faults', '/dev/reset', '/dev/tracking/drop']) {
-        assert.equal((await call(prod.api, 'POST', p, { body: { path: '/x', status: 500 } })).status, 404, p);
+        assert.equal(
+          (await call(prod.api, 'POST', p, { body: { path: '/x', status: 500 } })).status,
+          404,
+          p,
+        );
       }
     } finally {
       await prod.close();
@@ -89,7 +109,10 @@ describe('the web app on the same origin', () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
     fs.mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
-    fs.writeFileSync(path.join(root, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'), bundle);
+    fs.writeFileSync(
+      path.join(root, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'),
+      bundle,
+    );
     fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
     s = await testServer({ webRoot: root });
   });
@@ -105,7 +128,9 @@ describe('the web app on the same origin', () => {
     assert.equal(br.headers.get('content-encoding'), 'br');
     assert.equal(br.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.equal(await br.text(), bundle); // fetch decodes it
-    const raw = fs.readFileSync(path.join(root, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.gz'));
+    const raw = fs.readFileSync(
+      path.join(root, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.gz'),
+    );
     assert.equal(zlib.gunzipSync(raw).toString(), bundle);
 
     const page = await fetch(`${s.url}/`);

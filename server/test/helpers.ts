@@ -5,35 +5,47 @@ import os from 'node:os';
 import path from 'node:path';
 import { SignJWT } from 'jose';
 import { type RunningServer, type StartOptions, startServer } from '../src/app.js';
+import { FakeAuthEmulator } from './fake_auth_emulator.js';
 
 export const PROJECT = 'demo-kivora';
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 
+export const DEV_SECRET = 'dev-secret-of-this-test-run';
+
 export interface TestServer extends RunningServer {
   api: string;
   dataDir: string;
+  emulator: FakeAuthEmulator;
 }
 
-/** A real server on a free port over a throwaway data folder. */
+/** A real server on a free port over a throwaway data folder, with its own fake Auth emulator. */
 export async function testServer(extra: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-test-'));
+  const emulator = await FakeAuthEmulator.start();
   const server = await startServer({
     port: 0,
     dataDir,
-    authEmulatorHost: '127.0.0.1:9099',
+    authEmulatorHost: emulator.host,
+    devSecret: DEV_SECRET,
     firebaseProjectId: PROJECT,
     jwtSecret: SECRET,
     simSpeed: 0,
     devFaults: true,
     authRateLimit: 1000,
     ...extra,
+  }).catch(async (e: unknown) => {
+    await emulator.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw e;
   });
   return {
     ...server,
     api: `${server.url}/api/v1`,
     dataDir,
+    emulator,
     async close() {
       await server.close();
+      await emulator.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -42,7 +54,10 @@ export async function testServer(extra: Partial<StartOptions> = {}): Promise<Tes
 const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
 
 /** An ID token as the Auth emulator issues them: unsigned, alg "none". */
-export function emulatorIdToken(claims: Record<string, unknown> = {}, header: Record<string, unknown> = { alg: 'none', typ: 'JWT' }) {
+export function emulatorIdToken(
+  claims: Record<string, unknown> = {},
+  header: Record<string, unknown> = { alg: 'none', typ: 'JWT' },
+) {
   const now = Math.floor(Date.now() / 1000);
   const payload = {
     iss: `https://securetoken.google.com/${PROJECT}`,
@@ -70,9 +85,19 @@ export async function call<T = any>(
   base: string,
   method: string,
   p: string,
-  opts: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+  opts: {
+    token?: string;
+    body?: unknown;
+    raw?: string;
+    headers?: Record<string, string>;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<Res<T>> {
-  const headers: Record<string, string> = { ...opts.headers };
+  // Dev controls need the start's secret; tests about that secret pass their own header.
+  const headers: Record<string, string> = p.startsWith('/dev/')
+    ? { 'x-kivora-dev-secret': DEV_SECRET }
+    : {};
+  Object.assign(headers, opts.headers);
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   let body: string | undefined;
   if (opts.raw !== undefined) {
@@ -82,7 +107,13 @@ export async function call<T = any>(
     body = JSON.stringify(opts.body);
     headers['content-type'] = 'application/json';
   }
-  const res = await fetch(base + p, { method, headers, body, redirect: 'manual' });
+  const res = await fetch(base + p, {
+    method,
+    headers,
+    body,
+    redirect: 'manual',
+    signal: opts.signal,
+  });
   const text = await res.text();
   let parsed: unknown = undefined;
   try {
@@ -107,7 +138,13 @@ export function freshPhone(): string {
   return `+22466${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
 }
 
-export async function signIn(s: TestServer, phone = freshPhone(), uid = `uid-${crypto.randomUUID()}`): Promise<Session> {
+/** Signs in as the emulator would let `phone` in: the account exists there first. */
+export async function signIn(
+  s: TestServer,
+  phone = freshPhone(),
+  uid = `uid-${crypto.randomUUID()}`,
+): Promise<Session> {
+  s.emulator.add(uid, phone);
   const res = await call(s.api, 'POST', '/auth/firebase-login', {
     body: { idToken: emulatorIdToken({ sub: uid, phone_number: phone }), role: 'CONSUMER' },
   });

@@ -20,7 +20,6 @@ async function pngSize(url: string): Promise<[number, number]> {
 }
 
 describe('pictures sized per slot', () => {
-
   for (const [query, expected] of [
     [undefined, 256],
     ['40', 64],

@@ -54,9 +54,15 @@ describe('addresses', () => {
         [first, false],
       ],
     );
-    assert.equal((await call(s.api, 'DELETE', `/users/me/addresses/${second}`, { token })).status, 200);
+    assert.equal(
+      (await call(s.api, 'DELETE', `/users/me/addresses/${second}`, { token })).status,
+      200,
+    );
     list = await call(s.api, 'GET', '/users/me/addresses', { token });
-    assert.deepEqual(list.body.data.map((a: { isDefault: boolean }) => a.isDefault), [true]);
+    assert.deepEqual(
+      list.body.data.map((a: { isDefault: boolean }) => a.isDefault),
+      [true],
+    );
   });
 
   test('coordinates and texts are checked; nothing is written on a refusal', async () => {
@@ -120,7 +126,10 @@ describe('orders', () => {
     });
     assert.equal(res.status, 201, res.text);
     assert.deepEqual(
-      res.body.data.items.map((i: { productId: string; quantity: number }) => [i.productId, i.quantity]),
+      res.body.data.items.map((i: { productId: string; quantity: number }) => [
+        i.productId,
+        i.quantity,
+      ]),
       [
         ['p-brasserie-corniche-0001', 3],
         ['p-brasserie-corniche-0002', 1],
@@ -167,24 +176,52 @@ describe('orders', () => {
       ['not an object', 'order', 400],
       ['no items', { ...good, items: [] }, 400],
       ['items not a list', { ...good, items: {} }, 400],
-      ['quantity as text', { ...good, items: [{ productId: 'p-brasserie-corniche-0001', quantity: '2' }] }, 400],
-      ['fractional quantity', { ...good, items: [{ productId: 'p-brasserie-corniche-0001', quantity: 1.5 }] }, 400],
-      ['zero quantity', { ...good, items: [{ productId: 'p-brasserie-corniche-0001', quantity: 0 }] }, 400],
+      [
+        'quantity as text',
+        { ...good, items: [{ productId: 'p-brasserie-corniche-0001', quantity: '2' }] },
+        400,
+      ],
+      [
+        'fractional quantity',
+        { ...good, items: [{ productId: 'p-brasserie-corniche-0001', quantity: 1.5 }] },
+        400,
+      ],
+      [
+        'zero quantity',
+        { ...good, items: [{ productId: 'p-brasserie-corniche-0001', quantity: 0 }] },
+        400,
+      ],
       ['unknown payment method', { ...good, paymentMethod: 'BITCOIN' }, 400],
       ['missing address', { ...good, deliveryAddressId: undefined }, 400],
       ['unknown shop', { ...good, merchantId: 'shop-nope' }, 404],
       ['another customer’s address', { ...good, deliveryAddressId: othersAddress }, 404],
       ['unknown product', { ...good, items: [{ productId: 'p-nope', quantity: 1 }] }, 404],
-      ['product of another shop', { ...good, items: [{ productId: 'p-cave-du-port-0001', quantity: 1 }] }, 400],
-      ['product out of stock', { ...good, items: [{ productId: 'p-brasserie-corniche-0008', quantity: 1 }] }, 409],
+      [
+        'product of another shop',
+        { ...good, items: [{ productId: 'p-cave-du-port-0001', quantity: 1 }] },
+        400,
+      ],
+      [
+        'product out of stock',
+        { ...good, items: [{ productId: 'p-brasserie-corniche-0008', quantity: 1 }] },
+        409,
+      ],
       [
         'below the shop minimum',
-        { ...good, merchantId: 'shop-depot-madina', items: [{ productId: 'p-depot-madina-0001', quantity: 1 }] },
+        {
+          ...good,
+          merchantId: 'shop-depot-madina',
+          items: [{ productId: 'p-depot-madina-0001', quantity: 1 }],
+        },
         400,
       ],
       [
         'temporarily closed shop',
-        { ...good, merchantId: 'shop-cave-express-ratoma', items: [{ productId: 'p-cave-express-ratoma-0001', quantity: 1 }] },
+        {
+          ...good,
+          merchantId: 'shop-cave-express-ratoma',
+          items: [{ productId: 'p-cave-express-ratoma-0001', quantity: 1 }],
+        },
         409,
       ],
     ];
@@ -204,10 +241,17 @@ describe('orders', () => {
     const malformed = await call(s.api, 'POST', '/orders', { token, raw: '{"merchantId": ' });
     assert.equal(malformed.status, 400);
     assert.equal(malformed.body.message, 'Malformed JSON body');
-    const huge = await call(s.api, 'POST', '/orders', { token, body: { items: 'x'.repeat(70_000) } });
+    const huge = await call(s.api, 'POST', '/orders', {
+      token,
+      body: { items: 'x'.repeat(70_000) },
+    });
     assert.equal(huge.status, 400);
     assert.match(huge.body.message, /too large/);
-    const text = await call(s.api, 'POST', '/orders', { token, raw: 'hello', headers: { 'content-type': 'text/plain' } });
+    const text = await call(s.api, 'POST', '/orders', {
+      token,
+      raw: 'hello',
+      headers: { 'content-type': 'text/plain' },
+    });
     assert.equal(text.status, 400);
     const badPath = await call(s.api, 'GET', '/orders/%E0%A4%A', { token });
     assert.equal(badPath.status, 400);
@@ -245,8 +289,15 @@ describe('access rules', () => {
       assert.equal(res.status, 404, `${method} ${p}: ${res.text}`);
       assert.match(res.body.message, /^(Order|Address) not found$/);
     }
-    assert.equal((await call(s.api, 'GET', '/users/me/addresses', { token: owner.accessToken })).body.data.length, 1);
-    assert.equal((await call(s.api, 'GET', '/orders', { token: intruder.accessToken })).body.data.length, 0);
+    assert.equal(
+      (await call(s.api, 'GET', '/users/me/addresses', { token: owner.accessToken })).body.data
+        .length,
+      1,
+    );
+    assert.equal(
+      (await call(s.api, 'GET', '/orders', { token: intruder.accessToken })).body.data.length,
+      0,
+    );
   });
 
   test('no token, an expired token or a refresh token get 401 everywhere a customer is needed', async () => {
@@ -257,7 +308,11 @@ describe('access rules', () => {
       ['PATCH', '/users/me', { name: 'X' }],
       ['POST', '/users/me/fcm-token', { token: 't', platform: 'ANDROID' }],
       ['GET', '/users/me/addresses'],
-      ['POST', '/users/me/addresses', { label: 'a', addressLine: 'b', ...CONAKRY, isDefault: true }],
+      [
+        'POST',
+        '/users/me/addresses',
+        { label: 'a', addressLine: 'b', ...CONAKRY, isDefault: true },
+      ],
       ['GET', '/orders'],
       ['POST', '/orders', {}],
       ['GET', '/favorites'],
@@ -299,7 +354,10 @@ describe('reviews', () => {
   test('once per delivered order of the caller', async () => {
     const { accessToken: token } = await signIn(s);
     const order = await placeOrder(s, token);
-    const early = await call(s.api, 'POST', '/reviews', { token, body: { orderId: order.id, productRating: 5 } });
+    const early = await call(s.api, 'POST', '/reviews', {
+      token,
+      body: { orderId: order.id, productRating: 5 },
+    });
     assert.equal(early.status, 400);
     assert.equal((await call(s.api, 'GET', `/reviews/order/${order.id}`, { token })).status, 404);
 
@@ -316,7 +374,11 @@ describe('reviews', () => {
       { orderId: order.id, productRating: 4, courierRating: 0 },
       { orderId: order.id, productRating: 4, comment: 7 },
     ]) {
-      assert.equal((await call(s.api, 'POST', '/reviews', { token, body })).status, 400, JSON.stringify(body));
+      assert.equal(
+        (await call(s.api, 'POST', '/reviews', { token, body })).status,
+        400,
+        JSON.stringify(body),
+      );
     }
 
     const before = (await call(s.api, 'GET', `/merchants/${OPEN_SHOP}`)).body.data.totalReviews;
@@ -328,14 +390,20 @@ describe('reviews', () => {
     check(created.body.data, REVIEW);
     assert.equal(created.body.data.comment, 'Très bien');
 
-    const again = await call(s.api, 'POST', '/reviews', { token, body: { orderId: order.id, productRating: 1 } });
+    const again = await call(s.api, 'POST', '/reviews', {
+      token,
+      body: { orderId: order.id, productRating: 1 },
+    });
     assert.equal(again.status, 409);
 
     const read = await call(s.api, 'GET', `/reviews/order/${order.id}`, { token });
     assert.equal(read.status, 200);
     await readWithApp('review', 'Review', read.body.data);
     assert.equal(read.body.data.productRating, 4);
-    assert.equal((await call(s.api, 'GET', `/merchants/${OPEN_SHOP}`)).body.data.totalReviews, before + 1);
+    assert.equal(
+      (await call(s.api, 'GET', `/merchants/${OPEN_SHOP}`)).body.data.totalReviews,
+      before + 1,
+    );
   });
 });
 
@@ -347,7 +415,9 @@ describe('favourites', () => {
 
     const on = await call(s.api, 'POST', `/favorites/${OPEN_SHOP}/toggle`, { token });
     assert.deepEqual(on.body, { data: { isFavorited: true } });
-    assert.deepEqual((await call(s.api, 'GET', `/favorites/check/${OPEN_SHOP}`, { token })).body, { data: true });
+    assert.deepEqual((await call(s.api, 'GET', `/favorites/check/${OPEN_SHOP}`, { token })).body, {
+      data: true,
+    });
 
     const list = await call(s.api, 'GET', '/favorites', { token });
     assert.equal(list.body.data.length, 1);

@@ -26,7 +26,10 @@ describe('MTN MoMo', { concurrency: true }, () => {
     test(`approval for ${phone} ends ${outcome}`, async () => {
       const { accessToken: token } = await signIn(s);
       const order = await placeOrder(s, token, { paymentMethod: 'MTN_MOMO' });
-      const started = await call(s.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'MTN_MOMO', phone } });
+      const started = await call(s.api, 'POST', '/payments/initiate', {
+        token,
+        body: { orderId: order.id, method: 'MTN_MOMO', phone },
+      });
       assert.equal(started.status, 201, started.text);
       assert.equal(started.body.data.status, 'PENDING');
       assert.equal(started.body.data.paymentUrl, null);
@@ -42,13 +45,25 @@ describe('MTN MoMo', { concurrency: true }, () => {
   test('a number ending in 8 never answers; a new attempt replaces the waiting one', async () => {
     const { accessToken: token } = await signIn(s);
     const order = await placeOrder(s, token, { paymentMethod: 'MTN_MOMO' });
-    await call(s.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'MTN_MOMO', phone: '620000008' } });
+    await call(s.api, 'POST', '/payments/initiate', {
+      token,
+      body: { orderId: order.id, method: 'MTN_MOMO', phone: '620000008' },
+    });
     await new Promise((r) => setTimeout(r, 4500));
-    assert.equal((await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status, 'PENDING');
+    assert.equal(
+      (await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status,
+      'PENDING',
+    );
 
-    await call(s.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'MTN_MOMO', phone: '620000001' } });
+    await call(s.api, 'POST', '/payments/initiate', {
+      token,
+      body: { orderId: order.id, method: 'MTN_MOMO', phone: '620000001' },
+    });
     await waitForStatus(token, order.id, 'COMPLETED');
-    const again = await call(s.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'MTN_MOMO', phone: '620000001' } });
+    const again = await call(s.api, 'POST', '/payments/initiate', {
+      token,
+      body: { orderId: order.id, method: 'MTN_MOMO', phone: '620000001' },
+    });
     assert.equal(again.status, 409, 'already paid');
   });
 
@@ -56,11 +71,26 @@ describe('MTN MoMo', { concurrency: true }, () => {
     const { accessToken: token } = await signIn(s);
     const unpaid = await placeOrder(s, token, { paymentMethod: 'MTN_MOMO' });
     assert.equal((await call(s.api, 'POST', `/dev/orders/${unpaid.id}/advance`)).status, 409);
-    const settle = await call(s.api, 'POST', `/dev/payments/${unpaid.id}/settle`, { body: { status: 'COMPLETED' } });
+    const settle = await call(s.api, 'POST', `/dev/payments/${unpaid.id}/settle`, {
+      body: { status: 'COMPLETED' },
+    });
     assert.equal(settle.status, 404, 'nothing to settle before a payment is started');
-    await call(s.api, 'POST', '/payments/initiate', { token, body: { orderId: unpaid.id, method: 'MTN_MOMO', phone: '620000008' } });
-    assert.equal((await call(s.api, 'POST', `/dev/payments/${unpaid.id}/settle`, { body: { status: 'COMPLETED' } })).status, 200);
-    assert.equal((await call(s.api, 'POST', `/dev/orders/${unpaid.id}/advance`)).body.data.status, 'CONFIRMED');
+    await call(s.api, 'POST', '/payments/initiate', {
+      token,
+      body: { orderId: unpaid.id, method: 'MTN_MOMO', phone: '620000008' },
+    });
+    assert.equal(
+      (
+        await call(s.api, 'POST', `/dev/payments/${unpaid.id}/settle`, {
+          body: { status: 'COMPLETED' },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await call(s.api, 'POST', `/dev/orders/${unpaid.id}/advance`)).body.data.status,
+      'CONFIRMED',
+    );
   });
 
   test('bad payment requests', async () => {
@@ -98,13 +128,17 @@ function appSees(url: string): 'return' | 'cancel' | 'allow' {
   return 'allow';
 }
 
-const formActions = (html: string) => [...html.matchAll(/<form[^>]*action="([^"]+)"/g)].map((m) => m[1]!);
+const formActions = (html: string) =>
+  [...html.matchAll(/<form[^>]*action="([^"]+)"/g)].map((m) => m[1]!);
 
 describe('Orange Money through the operator page', { concurrency: true }, () => {
   async function start(phone = '620000001') {
     const { accessToken: token } = await signIn(s);
     const order = await placeOrder(s, token, { paymentMethod: 'ORANGE_MONEY' });
-    const res = await call(s.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'ORANGE_MONEY', phone } });
+    const res = await call(s.api, 'POST', '/payments/initiate', {
+      token,
+      body: { orderId: order.id, method: 'ORANGE_MONEY', phone },
+    });
     assert.equal(res.status, 201, res.text);
     assert.equal(res.body.data.status, 'PENDING');
     return { token, order, paymentUrl: res.body.data.paymentUrl as string };
@@ -118,19 +152,32 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
     const html = await page.text();
     assert.match(html, /Payer/);
     assert.match(html, /Annuler/);
-    assert.match(html, new RegExp(`${order.totalGnf.toLocaleString('fr-FR').replace(/\s/g, '\\s')} GNF`));
+    assert.match(
+      html,
+      new RegExp(`${order.totalGnf.toLocaleString('fr-FR').replace(/\s/g, '\\s')} GNF`),
+    );
     // The app must let the customer stay on the operator's own pages, the buttons' targets included.
     assert.equal(appSees(paymentUrl), 'allow');
-    assert.deepEqual(formActions(html).map((a) => appSees(new URL(a, paymentUrl).href)), ['allow', 'allow']);
+    assert.deepEqual(
+      formActions(html).map((a) => appSees(new URL(a, paymentUrl).href)),
+      ['allow', 'allow'],
+    );
 
-    const pay = await fetch(`${paymentUrl}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+    const pay = await fetch(`${paymentUrl}/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
     assert.equal(pay.status, 200);
     const back = leadsTo(await pay.text());
     assert.equal(appSees(new URL(back, s.url).href), 'return', back);
     assert.equal((await fetch(new URL(back, s.url))).status, 200);
 
     await waitForStatus(token, order.id, 'COMPLETED');
-    assert.equal((await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus, 'PAID');
+    assert.equal(
+      (await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus,
+      'PAID',
+    );
     // The page cannot be used twice.
     assert.equal((await fetch(paymentUrl)).status, 410);
   });
@@ -140,14 +187,26 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
     const cancel = await fetch(`${paymentUrl}/cancel`, { method: 'POST' });
     assert.equal(cancel.status, 200);
     assert.equal(appSees(new URL(leadsTo(await cancel.text()), s.url).href), 'cancel');
-    assert.equal((await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status, 'FAILED');
-    assert.equal((await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus, 'PENDING');
+    assert.equal(
+      (await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status,
+      'FAILED',
+    );
+    assert.equal(
+      (await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus,
+      'PENDING',
+    );
   });
 
   test('reaching the return address by itself pays nothing', async () => {
     const { token, order } = await start();
-    assert.equal((await fetch(`${s.api}/payments/orange-money/return?orderId=${order.id}`)).status, 200);
-    assert.equal((await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status, 'PENDING');
+    assert.equal(
+      (await fetch(`${s.api}/payments/orange-money/return?orderId=${order.id}`)).status,
+      200,
+    );
+    assert.equal(
+      (await call(s.api, 'GET', `/payments/status/${order.id}`, { token })).body.data.status,
+      'PENDING',
+    );
   });
 
   test('a declined number ends FAILED after the return', async () => {
@@ -173,11 +232,15 @@ test('the request log masks the Orange Money page token and carries no bearer to
   try {
     const { accessToken: token } = await signIn(logged);
     const order = await placeOrder(logged, token, { paymentMethod: 'ORANGE_MONEY' });
-    const init = await call(logged.api, 'POST', '/payments/initiate', { token, body: { orderId: order.id, method: 'ORANGE_MONEY', phone: '620000001' } });
+    const init = await call(logged.api, 'POST', '/payments/initiate', {
+      token,
+      body: { orderId: order.id, method: 'ORANGE_MONEY', phone: '620000001' },
+    });
     const pageToken = new URL(init.body.data.paymentUrl as string).pathname.split('/').pop()!;
     await fetch(init.body.data.paymentUrl as string);
     await fetch(`${init.body.data.paymentUrl as string}/pay`, { method: 'POST' });
-    for (const page of ['return', 'cancel']) await fetch(`${logged.api}/payments/orange-money/${page}?orderId=${order.id}`);
+    for (const page of ['return', 'cancel'])
+      await fetch(`${logged.api}/payments/orange-money/${page}?orderId=${order.id}`);
     const log = lines.join('');
     assert.match(log, /\/operator\/orange-money\//);
     assert.ok(!log.includes(pageToken), 'page token in the log');

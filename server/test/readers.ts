@@ -11,21 +11,26 @@ const modelsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 type FromJson = { fromJson(json: unknown): unknown };
 
-/** The app's reader class, or null when that model file is not there. */
-export async function appReader(file: string, className: string): Promise<FromJson | null> {
+/** The app's reader class; a missing model file fails the check rather than skipping it. */
+export async function appReader(file: string, className: string): Promise<FromJson> {
   const full = path.join(modelsDir, `${file}.ts`);
-  if (!fs.existsSync(full)) return null;
+  assert.ok(
+    fs.existsSync(full),
+    `the app's reader ${path.relative(process.cwd(), full)} is missing`,
+  );
   // The app's sources load as CommonJS here, so their exports may sit under "default".
   const mod = (await import(full)) as Record<string, unknown>;
   const ns = (className in mod ? mod : (mod.default as Record<string, unknown>)) ?? {};
   const reader = ns[className] as FromJson | undefined;
-  assert.ok(reader && typeof reader.fromJson === 'function', `${file}.ts has no ${className}.fromJson`);
+  assert.ok(
+    reader && typeof reader.fromJson === 'function',
+    `${file}.ts has no ${className}.fromJson`,
+  );
   return reader;
 }
 
 export async function readWithApp(file: string, className: string, json: unknown): Promise<void> {
-  const reader = await appReader(file, className);
-  if (reader) reader.fromJson(json);
+  (await appReader(file, className)).fromJson(json);
 }
 
 type Leaf = 'string' | 'int' | 'number' | 'bool' | 'object';
@@ -62,8 +67,12 @@ export function check(value: unknown, spec: Spec, at = '$'): void {
     check(value, spec.optional as Spec, at);
     return;
   }
-  assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${at} should be an object`);
-  for (const [key, s] of Object.entries(spec)) check((value as Record<string, unknown>)[key], s, `${at}.${key}`);
+  assert.ok(
+    value !== null && typeof value === 'object' && !Array.isArray(value),
+    `${at} should be an object`,
+  );
+  for (const [key, s] of Object.entries(spec))
+    check((value as Record<string, unknown>)[key], s, `${at}.${key}`);
 }
 
 export const PRODUCT: Spec = {
@@ -98,7 +107,14 @@ export const STOREFRONT: Spec = {
   products: [PRODUCT],
 };
 
-export const USER: Spec = { id: 'string', phone: 'string', email: 'string?', name: 'string?', roles: ['string'], createdAt: 'string' };
+export const USER: Spec = {
+  id: 'string',
+  phone: 'string',
+  email: 'string?',
+  name: 'string?',
+  roles: ['string'],
+  createdAt: 'string',
+};
 
 export const ADDRESS: Spec = {
   id: 'string',
@@ -149,7 +165,13 @@ export const REVIEW: Spec = {
   consumer: { optional: { name: 'string?', phone: 'string' } },
 };
 
-export const REVIEW_PAGE: Spec = { reviews: [REVIEW], total: 'int', page: 'int', limit: 'int', pages: 'int' };
+export const REVIEW_PAGE: Spec = {
+  reviews: [REVIEW],
+  total: 'int',
+  page: 'int',
+  limit: 'int',
+  pages: 'int',
+};
 
 export const SEARCH_RESULT: Spec = {
   results: [

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type Socket, io } from 'socket.io-client';
-import { type TestServer, call, eventually, expiredAccessToken, placeOrder, signIn, sleep, testServer } from './helpers.js';
+import {
+  type TestServer,
+  call,
+  eventually,
+  expiredAccessToken,
+  placeOrder,
+  signIn,
+  sleep,
+  testServer,
+} from './helpers.js';
 
 let s: TestServer;
 before(async () => {
@@ -16,7 +25,12 @@ after(() => {
 
 /** Connects as the app does: WebSocket only, token in the connect packet's auth object. */
 function connect(auth: Record<string, unknown> | undefined): Socket {
-  const socket = io(`${s.url}/tracking`, { transports: ['websocket'], auth, autoConnect: false, reconnectionDelay: 50 });
+  const socket = io(`${s.url}/tracking`, {
+    transports: ['websocket'],
+    auth,
+    autoConnect: false,
+    reconnectionDelay: 50,
+  });
   sockets.push(socket);
   socket.connect();
   return socket;
@@ -39,7 +53,12 @@ const connected = (socket: Socket) =>
 describe('tracking namespace', () => {
   test('refuses a connection without a valid access token', async () => {
     const session = await signIn(s);
-    for (const auth of [undefined, { token: 'nope' }, { token: session.refreshToken }, { token: await expiredAccessToken(session.userId) }]) {
+    for (const auth of [
+      undefined,
+      { token: 'nope' },
+      { token: session.refreshToken },
+      { token: await expiredAccessToken(session.userId) },
+    ]) {
       const socket = connect(auth);
       const err = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
       assert.ok(err.message.length > 0);
@@ -63,7 +82,11 @@ describe('tracking namespace', () => {
 
     await call(s.api, 'POST', `/dev/orders/${order.id}/advance`);
     await sleep(150);
-    assert.equal(seen.filter(([e]) => e !== 'error').length, 0, 'no pushes for someone else’s order');
+    assert.equal(
+      seen.filter(([e]) => e !== 'error').length,
+      0,
+      'no pushes for someone else’s order',
+    );
   });
 
   test('pushes every status in order, and the courier’s position once assigned', async () => {
@@ -79,25 +102,43 @@ describe('tracking namespace', () => {
     assert.deepEqual(events[0], ['order_status_update', { orderId: order.id, status: 'PLACED' }]);
 
     for (let i = 0; i < 3; i++) await call(s.api, 'POST', `/dev/orders/${order.id}/advance`);
-    const located = await eventually(async () => events.find(([e]) => e === 'courier_location_update'));
+    const located = await eventually(async () =>
+      events.find(([e]) => e === 'courier_location_update'),
+    );
     const loc = located[1];
     assert.equal(typeof loc.lat, 'number');
     assert.equal(typeof loc.lng, 'number');
     assert.ok(!Number.isNaN(Date.parse(loc.timestamp)));
-    assert.ok(Math.abs(loc.lat - 9.55) < 0.2 && Math.abs(loc.lng + 13.65) < 0.2, 'somewhere in Conakry');
+    assert.ok(
+      Math.abs(loc.lat - 9.55) < 0.2 && Math.abs(loc.lng + 13.65) < 0.2,
+      'somewhere in Conakry',
+    );
 
     for (let i = 0; i < 3; i++) await call(s.api, 'POST', `/dev/orders/${order.id}/advance`);
-    await eventually(async () => (events.some(([, p]) => p.status === 'DELIVERED') ? true : undefined));
+    await eventually(async () =>
+      events.some(([, p]) => p.status === 'DELIVERED') ? true : undefined,
+    );
     const statuses = events.filter(([e]) => e === 'order_status_update').map(([, p]) => p.status);
-    assert.deepEqual(statuses, ['PLACED', 'CONFIRMED', 'PREPARING', 'COURIER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY', 'DELIVERED']);
-    assert.ok(events.filter(([e]) => e === 'order_status_update').every(([, p]) => p.orderId === order.id));
+    assert.deepEqual(statuses, [
+      'PLACED',
+      'CONFIRMED',
+      'PREPARING',
+      'COURIER_ASSIGNED',
+      'PICKED_UP',
+      'ON_THE_WAY',
+      'DELIVERED',
+    ]);
+    assert.ok(
+      events.filter(([e]) => e === 'order_status_update').every(([, p]) => p.orderId === order.id),
+    );
 
     // No more positions once delivered.
     const count = events.length;
     await sleep(300);
     assert.equal(events.length, count);
 
-    const detail = (await call(s.api, 'GET', `/orders/${order.id}`, { token: owner.accessToken })).body.data;
+    const detail = (await call(s.api, 'GET', `/orders/${order.id}`, { token: owner.accessToken }))
+      .body.data;
     assert.match(detail.deliveryCode, /^\d{4}$/);
   });
 
@@ -118,6 +159,8 @@ describe('tracking namespace', () => {
     assert.ok(drop.body.data.dropped >= 1);
     await eventually(async () => (connects >= 2 ? true : undefined));
     await call(s.api, 'POST', `/dev/orders/${order.id}/advance`);
-    await eventually(async () => (events.some(([, p]) => p.status === 'CONFIRMED') ? true : undefined));
+    await eventually(async () =>
+      events.some(([, p]) => p.status === 'CONFIRMED') ? true : undefined,
+    );
   });
 });

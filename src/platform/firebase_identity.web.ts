@@ -4,6 +4,8 @@ import {
   type ConfirmationResult,
   connectAuthEmulator,
   getAuth,
+  inMemoryPersistence,
+  initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -17,9 +19,20 @@ import type { IdentityAdapter, IdentityClient, IdentityUser } from './identity_t
 
 const RECAPTCHA_CONTAINER_ID = 'kivora-recaptcha';
 
+/**
+ * The hosted user lives in memory only: by default the SDK writes it, ID and refresh tokens and
+ * phone number included, into IndexedDB in the clear. The app's session is in its own encrypted
+ * store; the hosted sign-in ends once its token has been exchanged.
+ */
 function webAuth(): Auth {
   const app = getApps().length > 0 ? getApp() : initializeApp(FIREBASE_WEB_CONFIG);
-  const auth = getAuth(app);
+  let auth: Auth;
+  try {
+    auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  } catch {
+    // Already set up for this page (a hot reload): keep that instance.
+    auth = getAuth(app);
+  }
   if (AUTH_EMULATOR_HOST !== '') {
     connectAuthEmulator(auth, `http://${AUTH_EMULATOR_HOST}`, { disableWarnings: true });
     // Only the emulator may skip app verification; a real project always runs reCAPTCHA.

@@ -178,6 +178,7 @@ describe('AuthNotifier', () => {
         needs_onboarding: 'true',
       });
       expect(pushStarts).toBe(1);
+      expect(identity.signedOut).toBe(1);
     });
 
     it('signs a returning customer in without onboarding and leaves the stored flag alone', async () => {
@@ -252,6 +253,15 @@ describe('AuthNotifier', () => {
       const notifier = await restored();
       await expect(signIn(notifier)).resolves.toBe(false);
       expect(store.entries.size).toBe(0);
+      expect(identity.signedOut).toBe(1);
+    });
+
+    it('keeps a sign-in whose identity-service sign-out fails', async () => {
+      login(false);
+      identity.signOutError = new Error('offline');
+      const notifier = await restored();
+      await expect(signIn(notifier)).resolves.toBe(true);
+      expect(notifier.state.status).toBe(AuthStatus.authenticated);
     });
   });
 
@@ -289,8 +299,9 @@ describe('AuthNotifier', () => {
 
     it('logs out: identity sign-out, store cleared, a fresh state', async () => {
       const notifier = await signedIn();
+      const before = identity.signedOut;
       await notifier.logout();
-      expect(identity.signedOut).toBe(1);
+      expect(identity.signedOut).toBe(before + 1);
       expect(store.entries.size).toBe(0);
       expect(states).toEqual([
         { status: 'unauthenticated', user: undefined, needsOnboarding: false, error: false },

@@ -75,8 +75,20 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  /** Whatever was stored before a failing step stays stored; the next start restores from it. */
+  /**
+   * Whatever was stored before a failing step stays stored; the next start restores from it.
+   * The identity service's sign-in has served its purpose once its token was exchanged (or
+   * refused): it is ended either way, so its user and refresh token outlive no exchange.
+   */
   private async _completeFirebaseLogin(idToken: string): Promise<boolean> {
+    try {
+      return await this._exchange(idToken);
+    } finally {
+      await this._phoneAuth.signOut().catch(() => undefined);
+    }
+  }
+
+  private async _exchange(idToken: string): Promise<boolean> {
     try {
       const { accessToken, refreshToken, isNewUser } =
         await this._authService.firebaseLogin(idToken);

@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { appExceptionOf, NotFoundException } from '@/core/errors/app_exception';
 import { ApiClient } from '@/core/network/api_client';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { emulatorIdToken, type StandIn, startStandIn } from '@/test/stand_in';
+import { type StandIn, startStandIn } from '@/test/stand_in';
 import { JsonFormatError } from '@/models/json';
 import { FavoritesNotifier } from '@/providers/favorites_provider';
 import { SearchNotifier } from '@/providers/search_provider';
@@ -22,13 +22,13 @@ describe('catalogue, search, favourites and addresses against the stand-in backe
   /** Makes the stand-in answer the next request to `route` with a broken or refused body. */
   async function fault(route: string, fault: { status?: number; malformed?: boolean }) {
     const [method, p] = route.split(' ');
-    await client.post('/dev/faults', { method, path: `/api/v1${p}`, times: 1, ...fault });
+    await standIn.dev('POST', '/faults', { method, path: `/api/v1${p}`, times: 1, ...fault });
   }
 
   beforeAll(async () => {
     standIn = await startStandIn();
     client = ApiClient._createClient(`${standIn.url}/api/v1`);
-    tokens = await new AuthService(client).firebaseLogin(emulatorIdToken('+224620000777'));
+    tokens = await new AuthService(client).firebaseLogin(await standIn.idToken('+224620000777'));
   }, 30_000);
 
   beforeEach(() => SecureStorage.saveTokens(tokens.accessToken, tokens.refreshToken));

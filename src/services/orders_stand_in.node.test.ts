@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { ApiClient } from '@/core/network/api_client';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { emulatorIdToken, type StandIn, startStandIn } from '@/test/stand_in';
+import { type StandIn, startStandIn } from '@/test/stand_in';
 import { Cart } from '@/models/cart';
 import { OrdersNotifier } from '@/providers/order_provider';
 
@@ -34,7 +34,9 @@ describe('orders, payment and tracking against the stand-in backend', () => {
 
   it('places, lists, reads, pays by MoMo and follows an order live', async () => {
     // A seeded customer, so the first load reads real delivered orders too.
-    const login = await new AuthService(client).firebaseLogin(emulatorIdToken('+224620000101'));
+    const login = await new AuthService(client).firebaseLogin(
+      await standIn.idToken('+224620000101'),
+    );
     await SecureStorage.saveTokens(login.accessToken, login.refreshToken);
     const address = await new UserService(client).addAddress({
       label: 'Maison',
@@ -81,7 +83,7 @@ describe('orders, payment and tracking against the stand-in backend', () => {
     expect(started.status).toBe('PENDING');
     // The stand-in's clock is stopped: the operator answers only when told to.
     const outcome = payments.waitForCompletion(placed.id, { timeout: 20_000 });
-    await client.post(`/dev/payments/${placed.id}/settle`, { status: 'COMPLETED' });
+    await standIn.dev('POST', `/payments/${placed.id}/settle`, { status: 'COMPLETED' });
     await expect(outcome).resolves.toBe('completed');
 
     const statuses: string[] = [];
@@ -98,14 +100,14 @@ describe('orders, payment and tracking against the stand-in backend', () => {
         },
       });
       await until(() => statuses.length === 1, 'the status at subscription');
-      for (let i = 0; i < 3; i++) await client.post(`/dev/orders/${placed.id}/advance`);
+      for (let i = 0; i < 3; i++) await standIn.dev('POST', `/orders/${placed.id}/advance`);
       await until(() => statuses.includes('COURIER_ASSIGNED'), 'the courier');
       await until(() => positions.length > 0, 'a courier position');
 
       // A dropped transport comes back by itself and subscribes again: the server answers a new
       // subscription with the current status.
       const before = statuses.length;
-      await client.post('/dev/tracking/drop');
+      await standIn.dev('POST', '/tracking/drop');
       await until(() => statuses.length > before, 'the status after reconnecting');
       expect(statuses[0]).toBe('PLACED');
       expect(statuses.slice(1, 4)).toEqual(['CONFIRMED', 'PREPARING', 'COURIER_ASSIGNED']);
@@ -129,5 +131,59 @@ describe('orders, payment and tracking against the stand-in backend', () => {
     } finally {
       tracking.disconnect();
     }
+  }, 30_000);
+
+  it('places an order once when the request given up during a stall is retried with its key', async () => {
+    const login = await new AuthService(client).firebaseLogin(
+      await standIn.idToken('+224620000555'),
+    );
+    await SecureStorage.saveTokens(login.accessToken, login.refreshToken);
+    const address = await new UserService(client).addAddress({
+      label: 'Bureau',
+      addressLine: 'Avenue de la République, Kaloum',
+      latitude: 9.51,
+      longitude: -13.71,
+      isDefault: true,
+    });
+    const shop = await new MerchantService(client).getMerchant('shop-brasserie-corniche');
+    const product = shop.categories.flatMap((c) => c.products).find((p) => p.isAvailable)!;
+    const cart = Cart.empty.addItem(product, 2);
+    // The app gives up after its timeout; the stalled backend goes on and creates the order.
+    const impatient = new OrderService(
+      ApiClient._createClient(`${standIn.url}/api/v1`, { timeoutMs: 300 }),
+    );
+    const orders = new OrderService(client);
+
+    const attempt = async (idempotencyKey: string | undefined) => {
+      await standIn.dev('POST', '/faults', {
+        method: 'POST',
+        path: '/api/v1/orders',
+        latencyMs: 800,
+        times: 1,
+      });
+      const options = idempotencyKey === undefined ? {} : { idempotencyKey };
+      await expect(
+        impatient.placeOrder(cart, address.id, shop.id, 'CASH', undefined, options),
+      ).rejects.toThrow();
+      const retried = await orders.placeOrder(
+        cart,
+        address.id,
+        shop.id,
+        'CASH',
+        undefined,
+        options,
+      );
+      await new Promise((r) => setTimeout(r, 900));
+      return retried;
+    };
+
+    // Without a key the customer's second tap is a second order.
+    await attempt(undefined);
+    expect((await orders.getMyOrders()).length).toBe(2);
+
+    const retried = await attempt('checkout-attempt-1');
+    const mine = await orders.getMyOrders();
+    expect(mine.length).toBe(3);
+    expect(mine[0]?.id).toBe(retried.id);
   }, 30_000);
 });

@@ -16,19 +16,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const listMerchants = db.prepare(`SELECT ${MERCHANT_COLUMNS} FROM merchants ORDER BY position`);
   const getMerchant = db.prepare(`SELECT ${MERCHANT_COLUMNS} FROM merchants WHERE id = ?`);
-  const categoriesOf = db.prepare('SELECT id, name, display_order FROM categories WHERE merchant_id = ? ORDER BY display_order, id');
-  const productsOf = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE merchant_id = ? ORDER BY position`);
+  const categoriesOf = db.prepare(
+    'SELECT id, name, display_order FROM categories WHERE merchant_id = ? ORDER BY display_order, id',
+  );
+  const productsOf = db.prepare(
+    `SELECT ${PRODUCT_COLUMNS} FROM products WHERE merchant_id = ? ORDER BY position`,
+  );
   const getProduct = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`);
 
-  app.get('/merchants', async (req) => {
+  app.get('/merchants', async (req, reply) => {
     const base = baseUrl(ctx, req);
-    return { data: { merchants: (listMerchants.all() as MerchantRow[]).map((m) => merchantJson(m, base)) } };
+    return ctx.answers.send(req, reply, 'merchants', () => ({
+      data: { merchants: (listMerchants.all() as MerchantRow[]).map((m) => merchantJson(m, base)) },
+    }));
   });
 
-  app.get<{ Params: { id: string } }>('/merchants/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/merchants/:id', async (req, reply) => {
     const m = getMerchant.get(req.params.id) as MerchantRow | undefined;
     if (!m) throw notFound('Shop not found');
-    const base = baseUrl(ctx, req);
+    return ctx.answers.send(req, reply, `merchant:${m.id}`, () => storefront(m, baseUrl(ctx, req)));
+  });
+
+  const storefront = (m: MerchantRow, base: string) => {
     const products = productsOf.all(m.id) as ProductRow[];
     const byCategory = new Map<string | null, ReturnType<typeof productJson>[]>();
     for (const p of products) {
@@ -36,24 +45,29 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       list.push(productJson(p, base));
       byCategory.set(p.category_id, list);
     }
-    const categories = (categoriesOf.all(m.id) as { id: string; name: string; display_order: number }[]).map((c) => ({
+    const categories = (
+      categoriesOf.all(m.id) as { id: string; name: string; display_order: number }[]
+    ).map((c) => ({
       id: c.id,
       name: c.name,
       displayOrder: c.display_order,
       products: byCategory.get(c.id) ?? [],
     }));
     return { data: { ...merchantJson(m, base), categories, products: byCategory.get(null) ?? [] } };
-  });
+  };
 
   app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
     const p = getProduct.get(req.params.id) as ProductRow | undefined;
     if (!p) throw notFound('Product not found');
     const product = productJson(p, baseUrl(ctx, req));
     // The product page shows its picture full width: the large size, not the grid's.
-    return { data: { ...product, images: product.images.map((url) => `${url}?w=${PRODUCT_PAGE_WIDTH}`) } };
+    return {
+      data: { ...product, images: product.images.map((url) => `${url}?w=${PRODUCT_PAGE_WIDTH}`) },
+    };
   });
 
-  const searchable = db.prepare(`SELECT p.id, p.merchant_id, p.name, p.description, p.price_gnf, p.is_available,
+  const searchable =
+    db.prepare(`SELECT p.id, p.merchant_id, p.name, p.description, p.price_gnf, p.is_available,
       p.search_text, m.name AS merchant_name, m.type AS merchant_type, m.rating AS merchant_rating
     FROM products p JOIN merchants m ON m.id = p.merchant_id
     WHERE (@type IS NULL OR m.type = @type) AND p.search_text LIKE @first ESCAPE '\\'`);
@@ -101,12 +115,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (words.every((w) => name.includes(w))) return 2;
       return 3;
     };
-    const byName = (a: Hit, b: Hit) => a.name.localeCompare(b.name, 'fr') || a.id.localeCompare(b.id);
+    const byName = (a: Hit, b: Hit) =>
+      a.name.localeCompare(b.name, 'fr') || a.id.localeCompare(b.id);
     const comparators: Record<(typeof SORTS)[number], (a: Hit, b: Hit) => number> = {
-      relevance: (a, b) => score(a) - score(b) || b.is_available - a.is_available || b.merchant_rating - a.merchant_rating || byName(a, b),
+      relevance: (a, b) =>
+        score(a) - score(b) ||
+        b.is_available - a.is_available ||
+        b.merchant_rating - a.merchant_rating ||
+        byName(a, b),
       price_asc: (a, b) => a.price_gnf - b.price_gnf || byName(a, b),
       price_desc: (a, b) => b.price_gnf - a.price_gnf || byName(a, b),
-      rating: (a, b) => b.merchant_rating - a.merchant_rating || a.price_gnf - b.price_gnf || byName(a, b),
+      rating: (a, b) =>
+        b.merchant_rating - a.merchant_rating || a.price_gnf - b.price_gnf || byName(a, b),
     };
     hits.sort(comparators[sort as (typeof SORTS)[number]]);
 

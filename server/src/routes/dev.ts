@@ -1,21 +1,48 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import { type Ctx, baseUrl } from '../context.js';
 import { rebuild } from '../db.js';
 import type { Faults } from '../faults.js';
-import { ApiError, badRequest, notFound, oneOf, optInt, reqString, requireObject } from '../http.js';
+import {
+  ApiError,
+  badRequest,
+  notFound,
+  oneOf,
+  optInt,
+  reqString,
+  requireObject,
+} from '../http.js';
 import { loadOrderJson } from './orders.js';
+
+export const DEV_PREFIX = '/api/v1/dev';
+export const DEV_SECRET_HEADER = 'x-kivora-dev-secret';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function loopbackOnly(req: FastifyRequest): void {
+/**
+ * A browser on this machine is a loopback caller too, so the peer address alone lets any web page
+ * drive these controls: each call also carries this start's secret, in a header no page can
+ * send without a preflight, which these routes never answer.
+ */
+function allowed(req: FastifyRequest, secret: Buffer): void {
   // The socket's own peer address: headers such as X-Forwarded-For are not trusted here.
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw new ApiError(403, 'Dev controls answer loopback callers only');
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+    throw new ApiError(403, 'Dev controls answer loopback callers only');
+  const given = req.headers[DEV_SECRET_HEADER];
+  const sent = Buffer.from(typeof given === 'string' ? given : '');
+  if (sent.length !== secret.length || !crypto.timingSafeEqual(sent, secret)) {
+    throw new ApiError(
+      403,
+      "Dev controls need this start's secret in the X-Kivora-Dev-Secret header",
+    );
+  }
 }
 
 /** Test and demo controls, mounted under /api/v1/dev only when dev mode is on. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void {
   const { db } = ctx;
-  app.addHook('onRequest', async (req) => loopbackOnly(req));
+  const secret = Buffer.from(ctx.settings.devSecret);
+  app.addHook('onRequest', async (req) => allowed(req, secret));
 
   app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (req) => {
     const order = ctx.sim.advance(req.params.id);
@@ -26,7 +53,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     const body = requireObject(req.body);
     const status = oneOf(body, 'status', ['COMPLETED', 'FAILED'] as const);
     const p = db
-      .prepare("SELECT id FROM payments WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1")
+      .prepare(
+        "SELECT id FROM payments WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1",
+      )
       .get(req.params.orderId) as { id: string } | undefined;
     if (!p) throw notFound('No waiting payment for this order');
     ctx.sim.settle(p.id, status);
@@ -44,7 +73,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     const status = optInt(body, 'status', 400, 599) ?? null;
     const malformed = body.malformed === true;
     const times = optInt(body, 'times', 1, 1_000_000) ?? null;
-    if (!latencyMs && status === null && !malformed) throw badRequest('A fault needs latencyMs, status or malformed');
+    if (!latencyMs && status === null && !malformed)
+      throw badRequest('A fault needs latencyMs, status or malformed');
     reply.code(201);
     return { data: faults.add({ method, path, latencyMs, status, malformed, remaining: times }) };
   });
@@ -59,6 +89,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
   app.post('/dev/reset', async () => {
     faults.clear();
     rebuild(db);
+    ctx.answers.invalidate();
     return { data: { reset: true } };
   });
 }

@@ -15,8 +15,10 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/favorites', auth, async (req) => {
     const rows = db
-      .prepare(`SELECT m.* FROM favorites f JOIN merchants m ON m.id = f.merchant_id
-        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.rowid DESC`)
+      .prepare(
+        `SELECT m.* FROM favorites f JOIN merchants m ON m.id = f.merchant_id
+        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.rowid DESC`,
+      )
       .all(req.userId) as MerchantRow[];
     const base = baseUrl(ctx, req);
     return { data: rows.map((m) => merchantJson(m, base)) };
@@ -27,10 +29,17 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireMerchant(id);
     const isFavorited = db.transaction(() => {
       if (isFavorite.get(req.userId, id)) {
-        db.prepare('DELETE FROM favorites WHERE user_id = ? AND merchant_id = ?').run(req.userId, id);
+        db.prepare('DELETE FROM favorites WHERE user_id = ? AND merchant_id = ?').run(
+          req.userId,
+          id,
+        );
         return false;
       }
-      db.prepare('INSERT INTO favorites (user_id, merchant_id, created_at) VALUES (?, ?, ?)').run(req.userId, id, nowIso());
+      db.prepare('INSERT INTO favorites (user_id, merchant_id, created_at) VALUES (?, ?, ?)').run(
+        req.userId,
+        id,
+        nowIso(),
+      );
       return true;
     })();
     return { data: { isFavorited } };

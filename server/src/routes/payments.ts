@@ -1,7 +1,16 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Ctx, baseUrl, newId, requireUser } from '../context.js';
-import { badRequest, conflict, normaliseGuineaMobile, notFound, oneOf, reqString, requireObject } from '../http.js';
+import { OPERATOR_PAGE_POLICY } from '../csp.js';
+import {
+  badRequest,
+  conflict,
+  normaliseGuineaMobile,
+  notFound,
+  oneOf,
+  reqString,
+  requireObject,
+} from '../http.js';
 import { PAYMENT_ATTEMPT_TTL_MS } from '../simulation.js';
 import { groupedGnf } from '../text.js';
 import { ownOrder } from './orders.js';
@@ -46,23 +55,44 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rawPhone = reqString(body, 'phone', { max: 32 });
     if (method === 'CASH') throw badRequest('Cash orders are paid to the courier on delivery');
     const phone = normaliseGuineaMobile(rawPhone);
-    if (!phone) throw badRequest('"phone" must be a Guinean mobile number, for example 620 000 000');
+    if (!phone)
+      throw badRequest('"phone" must be a Guinean mobile number, for example 620 000 000');
 
     const now = Date.now();
     const id = newId();
-    const pageToken = method === 'ORANGE_MONEY' ? crypto.randomBytes(24).toString('base64url') : null;
+    const pageToken =
+      method === 'ORANGE_MONEY' ? crypto.randomBytes(24).toString('base64url') : null;
+    // Whatever the operator has already answered counts before anything is replaced. An attempt
+    // the operator accepted whose notice is still on its way is never thrown away: the order is
+    // paid from it, and a new attempt has nothing left to do.
+    ownOrder(db, orderId, req.userId);
+    ctx.sim.resolvePayments(now);
+    ctx.sim.settleAccepted(orderId, now);
     db.transaction(() => {
       const order = ownOrder(db, orderId, req.userId);
-      if (order.payment_method !== method) throw badRequest(`This order is to be paid with ${order.payment_method}`);
+      if (order.payment_method !== method)
+        throw badRequest(`This order is to be paid with ${order.payment_method}`);
       if (order.payment_status === 'PAID') throw conflict('This order is already paid');
       if (order.status === 'CANCELLED') throw conflict('This order is cancelled');
       // A new attempt replaces any that is still waiting.
-      db.prepare("UPDATE payments SET status = 'EXPIRED', updated_at = ? WHERE order_id = ? AND status = 'PENDING'").run(now, orderId);
+      db.prepare(
+        "UPDATE payments SET status = 'EXPIRED', updated_at = ? WHERE order_id = ? AND status = 'PENDING'",
+      ).run(now, orderId);
       const verdict = method === 'MTN_MOMO' ? operatorVerdict(phone) : null;
-      db.prepare(`INSERT INTO payments (id, order_id, method, phone, status, page_token, outcome, resolve_at, expires_at, created_at, updated_at)
-        VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?)`).run(
-        id, orderId, method, phone, pageToken, verdict, verdict ? ctx.sim.momoResolveAt(now) : null,
-        now + PAYMENT_ATTEMPT_TTL_MS, now, now,
+      db.prepare(
+        `INSERT INTO payments (id, order_id, method, phone, status, page_token, outcome, resolve_at, expires_at, created_at, updated_at)
+        VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        orderId,
+        method,
+        phone,
+        pageToken,
+        verdict,
+        verdict ? ctx.sim.momoResolveAt(now) : null,
+        now + PAYMENT_ATTEMPT_TTL_MS,
+        now,
+        now,
       );
     })();
 
@@ -74,7 +104,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         method,
         status: 'PENDING',
         paymentUrl: pageToken ? `${baseUrl(ctx, req)}${OPERATOR_PATH}/${pageToken}` : null,
-        message: method === 'MTN_MOMO' ? 'Approve the payment on your phone' : 'Complete the payment on the Orange Money page',
+        message:
+          method === 'MTN_MOMO'
+            ? 'Approve the payment on your phone'
+            : 'Complete the payment on the Orange Money page',
         expiresAt: new Date(now + PAYMENT_ATTEMPT_TTL_MS).toISOString(),
       },
     };
@@ -83,11 +116,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { orderId: string } }>('/payments/status/:orderId', auth, async (req) => {
     const order = ownOrder(db, req.params.orderId, req.userId);
     ctx.sim.resolvePayments();
-    const p = db.prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(order.id) as
-      | PaymentRow
-      | undefined;
+    const p = db
+      .prepare(
+        'SELECT * FROM payments WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
+      .get(order.id) as PaymentRow | undefined;
     if (!p) throw notFound('No payment has been started for this order');
-    const fresh = db.prepare('SELECT payment_status FROM orders WHERE id = ?').get(order.id) as { payment_status: string };
+    const fresh = db.prepare('SELECT payment_status FROM orders WHERE id = ?').get(order.id) as {
+      payment_status: string;
+    };
     return {
       data: {
         paymentId: p.id,
@@ -104,28 +141,46 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // browser frame these pages are what shows. They change nothing: the verdict came
   // from the operator already.
   app.get('/payments/orange-money/return', async (_req, reply) => {
-    return sendPage(reply, 200, 'Paiement Orange Money', '<h1>Merci !</h1><p>Retour à l’application Kivora…</p>');
+    return sendPage(
+      reply,
+      200,
+      'Paiement Orange Money',
+      '<h1>Merci !</h1><p>Retour à l’application Kivora…</p>',
+    );
   });
   app.get('/payments/orange-money/cancel', async (_req, reply) => {
-    return sendPage(reply, 200, 'Paiement annulé', '<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p>');
+    return sendPage(
+      reply,
+      200,
+      'Paiement annulé',
+      '<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p>',
+    );
   });
 }
 
 /** The simulated operator's own pages, outside the API (in real life, another host). */
 export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   const byToken = db.prepare('SELECT * FROM payments WHERE page_token = ?');
+  const recordVerdict = db.prepare(
+    'UPDATE payments SET outcome = ?, resolve_at = ?, updated_at = ? WHERE id = ?',
+  );
+  const pageOrder = db.prepare(
+    'SELECT o.total_gnf, m.name AS merchant FROM orders o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?',
+  );
 
   const load = (token: string) => {
     const p = byToken.get(token) as PaymentRow | undefined;
     if (!p) return null;
-    const order = db
-      .prepare('SELECT o.total_gnf, m.name AS merchant FROM orders o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?')
-      .get(p.order_id) as { total_gnf: number; merchant: string };
+    const order = pageOrder.get(p.order_id) as { total_gnf: number; merchant: string };
     return { p, order };
   };
 
@@ -133,9 +188,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     const found = load(req.params.token);
     if (!found) return sendPage(reply, 404, 'Orange Money', '<h1>Lien de paiement inconnu</h1>');
     const { p, order } = found;
-    if (p.status !== 'PENDING' || p.outcome !== null) {
-      return sendPage(reply, 410, 'Orange Money', '<h1>Cette demande de paiement n’est plus valide</h1>');
-    }
+    if (!waiting(p)) return gone(reply);
     const action = `${OPERATOR_PATH}/${encodeURIComponent(req.params.token)}`;
     return sendPage(
       reply,
@@ -154,25 +207,41 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     const found = load(req.params.token);
     if (!found) return sendPage(reply, 404, 'Orange Money', '<h1>Lien de paiement inconnu</h1>');
     const { p } = found;
-    if (p.status === 'PENDING' && p.outcome === null) {
-      const now = Date.now();
-      const verdict = operatorVerdict(p.phone);
-      // A silent operator leaves the attempt waiting until it expires.
-      db.prepare('UPDATE payments SET outcome = ?, resolve_at = ?, updated_at = ? WHERE id = ?').run(
-        verdict ?? 'SILENT', verdict ? ctx.sim.orangeResolveAt(now) : null, now, p.id,
-      );
-    }
-    return sendBack(reply, `${RETURN_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`);
+    if (!waiting(p)) return gone(reply);
+    const now = Date.now();
+    const verdict = operatorVerdict(p.phone);
+    // A silent operator leaves the attempt waiting until it expires.
+    recordVerdict.run(
+      verdict ?? 'SILENT',
+      verdict ? ctx.sim.orangeResolveAt(now) : null,
+      now,
+      p.id,
+    );
+    return sendBack(
+      reply,
+      `${RETURN_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`,
+    );
   });
 
   app.post<{ Params: { token: string } }>(`${OPERATOR_PATH}/:token/cancel`, async (req, reply) => {
     const found = load(req.params.token);
     if (!found) return sendPage(reply, 404, 'Orange Money', '<h1>Lien de paiement inconnu</h1>');
     const { p } = found;
-    if (p.status === 'PENDING' && p.outcome === null) ctx.sim.settle(p.id, 'FAILED');
-    return sendBack(reply, `${CANCEL_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`);
+    if (!waiting(p)) return gone(reply);
+    ctx.sim.settle(p.id, 'FAILED');
+    return sendBack(
+      reply,
+      `${CANCEL_PATH}?orderId=${encodeURIComponent(p.order_id)}&paymentId=${encodeURIComponent(p.id)}`,
+    );
   });
 }
+
+/** An attempt whose page can still be answered: not replaced, expired or already answered. */
+const waiting = (p: PaymentRow) =>
+  p.status === 'PENDING' && p.outcome === null && p.expires_at > Date.now();
+
+const gone = (reply: FastifyReply) =>
+  sendPage(reply, 410, 'Orange Money', '<h1>Cette demande de paiement n’est plus valide</h1>');
 
 /**
  * Leaves the operator's page for the return or cancel address with a plain GET
@@ -202,8 +271,8 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .send(`<!doctype html>
+    .header('content-security-policy', OPERATOR_PAGE_POLICY)
+    .header('x-frame-options', 'SAMEORIGIN').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
