@@ -109,7 +109,8 @@ describe('sign-in by phone against the Auth emulator', () => {
 
     const release = await holdRestore(page);
     await page.reload();
-    await page.getByText('Livraison rapide en Guinée').waitFor();
+    // The app's own splash (in #root), not the one index.html draws before the bundle runs.
+    await page.locator('#root').getByText('Livraison rapide en Guinée').waitFor();
     await screenshot(page, 'auth-splash-fr');
     await release();
     await waitForPath(page, '/home');
@@ -182,8 +183,7 @@ describe('sign-in by phone against the Auth emulator', () => {
 
     const release = await holdRestore(page);
     await page.reload();
-    // The page's own splash and the app's may both show it during the hand-over.
-    await page.getByText('Fast delivery in Guinea').first().waitFor();
+    await page.locator('#root').getByText('Fast delivery in Guinea').waitFor();
     await screenshot(page, 'auth-splash-en');
     await release();
     await waitForPath(page, '/home');

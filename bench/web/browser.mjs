@@ -83,6 +83,8 @@ export async function newPage(browser, { locale = 'fr-FR', init = '' } = {}) {
     hasTouch: true,
     locale,
     serviceWorkers: 'block',
+    // Playwright's waits evaluate strings, which the app's policy forbids; the page's own scripts are unchanged.
+    bypassCSP: true,
   });
   await context.addInitScript({ content: INIT + init });
   const page = await context.newPage();

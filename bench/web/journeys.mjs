@@ -1,7 +1,7 @@
 // The journeys, each for B and the app where B has a counterpart. A journey whose screen the app
 // does not show yet is skipped with the reason, told by what the page shows.
 import { heapAfterGc, load, newPage, networkIdle, throttle } from './browser.mjs';
-import { scriptSizes } from './sizes.mjs';
+import { onDemandLibraries, scriptSizes } from './sizes.mjs';
 
 export class Skip extends Error {}
 
@@ -15,7 +15,10 @@ const textsReady = (names) =>
 
 function firstLoadFigures(result, dist, heap) {
   const js = scriptSizes(result.requests, dist);
+  const onDemand = onDemandLibraries(result.requests, dist);
   return {
+    onDemandInFirstLoad: onDemand.length,
+    onDemandNames: onDemand.join(', '),
     firstLoadBytes: result.requests.reduce((s, r) => s + r.bytes, 0),
     requests: result.requests.length,
     jsRaw: js.raw,
@@ -142,10 +145,23 @@ const COUNT_TEXTS = (names) => `(() => {
   return n;
 })()`;
 
+/** Scrolls the home list until the big shop's card is drawn (the list is virtualized). */
+async function findShopCard(s, shop) {
+  const card = s.page.getByText(shop.name, { exact: true }).first();
+  const box = s.page.viewportSize();
+  for (let i = 0; i < 30 && !(await card.isVisible()); i++) {
+    await s.page.mouse.move(box.width / 2, box.height / 2);
+    await s.page.mouse.wheel(0, 400);
+    await s.page.waitForTimeout(150);
+  }
+  if (!(await card.isVisible())) throw new Skip(`the home list does not show "${shop.name}"`);
+  await card.scrollIntoViewIfNeeded();
+}
+
 /** Opens the big shop from the home list by a tap; skips when the storefront is not built yet. */
 async function openStorefront(s, shop) {
   const card = s.page.getByText(shop.name, { exact: true }).first();
-  if (!(await card.count())) throw new Skip(`the home list does not show "${shop.name}"`);
+  if (!(await card.count())) await findShopCard(s, shop);
   await s.page.evaluate(`window.__bench.watch(${textsReady(shop.products)})`);
   const t0 = await s.page.evaluate('performance.now()');
   await card.click();
@@ -165,6 +181,7 @@ export async function storefront(browser, target, emulator) {
   if (shop.products.length < 900) throw new Skip('the seed has no shop of a thousand products');
   const { s } = await signedInSession(browser, target, emulator);
   try {
+    await findShopCard(s, shop);
     await throttle(s.cdp);
     const firstRow = await openStorefront(s, shop);
     await networkIdle(s.net, 500);
@@ -289,6 +306,7 @@ export async function storefrontCycles(browser, target, emulator, { cycles = 50 
   if (shop.products.length < 900) throw new Skip('the seed has no shop of a thousand products');
   const { s } = await signedInSession(browser, target, emulator);
   try {
+    await findShopCard(s, shop);
     await openStorefront(s, shop);
     await s.page.goBack();
     const before = await heapAfterGc(s.cdp);

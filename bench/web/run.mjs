@@ -87,6 +87,7 @@ const MB = (n) => (Number.isFinite(n) ? `${(n / 1e6).toFixed(1)} MB` : '-');
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
 const num = (n) => (Number.isFinite(n) ? `${Math.round(n)}` : '-');
 const FIGURES = [
+  ['onDemandInFirstLoad', 'J1 on-demand libraries in the first load', num],
   ['firstLoadBytes', 'J1 first-load bytes transferred', kB],
   ['requests', 'J1 requests', num],
   ['jsRaw', 'J1 initial JS raw', kB],

@@ -36,3 +36,26 @@ export function scriptSizes(requests, distDir) {
   }
   return total;
 }
+
+/** What only some screens use, told by a string each library's code carries even minified. */
+const ON_DEMAND = [
+  ['firebase/auth', 'identitytoolkit'],
+  ['socket.io-client', 'transports'],
+  ['leaflet', 'leaflet-container'],
+  ['react-native-webview', 'onShouldStartLoadWithRequest'],
+  ['react-native-reanimated', 'Reanimated'],
+  ['@gorhom/bottom-sheet', 'gorhom_'],
+];
+
+/** The on-demand libraries found in the scripts among `requests`. */
+export function onDemandLibraries(requests, distDir) {
+  const found = new Set();
+  for (const r of requests) {
+    if (r.type !== 'Script') continue;
+    const file = path.join(distDir, decodeURIComponent(new URL(r.url).pathname));
+    if (!existsSync(file) || !statSync(file).isFile()) continue;
+    const code = readFileSync(file, 'utf8');
+    for (const [name, marker] of ON_DEMAND) if (code.includes(marker)) found.add(name);
+  }
+  return [...found];
+}
