@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   BASE_URL,
   EMULATOR_URL,
-  launchBrowser,
-  newPage,
+  journeyBrowser,
   PROJECT_ID,
-  resetEmulator,
   screenshot,
   smsCodeFor,
 } from './harness';
@@ -43,13 +41,8 @@ async function waitForCodeCount(phone: string, count: number): Promise<void> {
 }
 
 describe('sign-in by phone against the Auth emulator', () => {
-  let browser: Browser;
-  const pages: Page[] = [];
-  const open = async (locale?: string) => {
-    const page = await newPage(browser, { locale });
-    pages.push(page);
-    return page;
-  };
+  const journey = journeyBrowser();
+  const open = (locale?: string) => journey.open({ locale });
 
   /** A customer who signed up once in another browser, now signing in again: lands on home. */
   const signInReturning = async () => {
@@ -62,15 +55,6 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/home');
     return { page, phone };
   };
-
-  before(async () => {
-    await resetEmulator();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    for (const p of pages) await p.context().close();
-    await browser.close();
-  });
 
   it('a new customer signs in with the emulator code and lands on the profile step', async () => {
     const page = await open();

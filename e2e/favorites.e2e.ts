@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import { journeyBrowser, screenshot } from './harness';
 import {
   freshStart,
   nextToggle,
@@ -16,26 +14,12 @@ import {
 const WINE_SHOP = 'Cave à Vins de Camayenne';
 
 describe('favourite shops', () => {
-  let browser: Browser;
-  const pages: Page[] = [];
-  const open = async () => {
-    const page = await newPage(browser);
-    pages.push(page);
-    return page;
-  };
-
-  before(async () => {
-    await resetEmulator();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    for (const p of pages) await p.context().close();
-    await browser.close();
-  });
+  const journey = journeyBrowser();
+  const open = () => journey.open();
 
   it('a favourite added on a storefront is on the tab after a fresh start; its heart there removes it', async () => {
     const page = await open();
-    await signInNewReturningCustomer(browser, page);
+    await signInNewReturningCustomer(journey.browser, page);
     await openFavoritesTab(page);
     await page.getByText('Aucune boutique favorite').waitFor();
     await screenshot(page, 'favorites-empty-fr');

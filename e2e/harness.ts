@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -163,4 +164,35 @@ export async function emulatorIdToken(phone: string): Promise<string> {
     code,
   });
   return idToken;
+}
+
+/**
+ * One browser for the journeys of a `describe`: started after the emulator's accounts are reset,
+ * closed after the last journey together with every page `open` made. Call it in the describe.
+ */
+export function journeyBrowser() {
+  let browser: Browser | undefined;
+  const pages: Page[] = [];
+  before(async () => {
+    await resetEmulator();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const p of pages) await p.context().close();
+    await browser?.close();
+  });
+  const started = (): Browser => {
+    if (!browser) throw new Error('journeyBrowser: the browser starts in before()');
+    return browser;
+  };
+  return {
+    get browser(): Browser {
+      return started();
+    },
+    async open(opts: { locale?: string } = {}): Promise<Page> {
+      const page = await newPage(started(), opts);
+      pages.push(page);
+      return page;
+    },
+  };
 }

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import { journeyBrowser, screenshot } from './harness';
 import { freshPhone, openTab, pathOf, signIn, waitForPath } from './steps';
 import { chooseLanguage } from './steps_catalogue';
 import {
@@ -28,22 +26,8 @@ interface SavedAddress {
 }
 
 describe('onboarding and the profile tab', () => {
-  let browser: Browser;
-  const pages: Page[] = [];
-  const open = async () => {
-    const page = await newPage(browser);
-    pages.push(page);
-    return page;
-  };
-
-  before(async () => {
-    await resetEmulator();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    for (const p of pages) await p.context().close();
-    await browser.close();
-  });
+  const journey = journeyBrowser();
+  const open = () => journey.open();
 
   it('a new customer completes both steps, the moved map centre is saved, home greets by name; the profile edits the name, turns English and signs out', async () => {
     const page = await open();

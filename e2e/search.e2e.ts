@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage, resetEmulator, screenshot } from './harness';
+import { journeyBrowser, screenshot } from './harness';
 import { pathOf, signIn, waitForPath } from './steps';
 import {
   freshStart,
@@ -20,22 +20,8 @@ const WINE_SHOP = 'Cave à Vins de Camayenne';
 const settle = (page: Page) => page.waitForTimeout(900);
 
 describe('search across shops', () => {
-  let browser: Browser;
-  const pages: Page[] = [];
-  const open = async () => {
-    const page = await newPage(browser);
-    pages.push(page);
-    return page;
-  };
-
-  before(async () => {
-    await resetEmulator();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    for (const p of pages) await p.context().close();
-    await browser.close();
-  });
+  const journey = journeyBrowser();
+  const open = () => journey.open();
 
   it('a search for a drink finds shops and products and opens a product', async () => {
     const page = await open();
