@@ -1,4 +1,9 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper's own rewrite of `from 'react-native-paper'` to each component's file: otherwise the
+    // library's index sits in the first web file and brings every component any screen uses.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };

@@ -115,6 +115,7 @@ describe('onboarding and the profile tab', () => {
     await page.getByText('Language: English').waitFor();
     await page.getByText('My Profile').waitFor();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
     await page.waitForTimeout(300);
     await screenshot(page, 'profile-language-en');
     // The payment choice and the switch live only while the tab is shown.

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
-import { type JSX, useMemo } from 'react';
+import { type JSX, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import {
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
 import { routerProvider } from '@/providers/router_provider';
+import { warmCustomerScreens } from '@/screens/customer_screens_loader';
 import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';
@@ -37,6 +38,7 @@ export function KivoraApp(): JSX.Element {
   const l10n = useMemo(() => localizationsFor(locale), [locale]);
   const theme = AppTheme.light;
   useAppFonts();
+  useEffect(() => warmCustomerScreens(), []);
 
   return (
     <GestureRoot>

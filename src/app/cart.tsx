@@ -1,4 +1,4 @@
-import { CartScreen } from '@/screens/cart/cart_screen';
+import { CartScreen } from '@/screens/lazy_customer_screens';
 
 export default function Route() {
   return <CartScreen />;

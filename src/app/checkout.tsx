@@ -1,4 +1,4 @@
-import { CheckoutScreen } from '@/screens/checkout/checkout_screen';
+import { CheckoutScreen } from '@/screens/lazy_customer_screens';
 
 export default function Route() {
   return <CheckoutScreen />;

@@ -2,6 +2,9 @@ import { render } from '@testing-library/react-native';
 
 import { PaymentWebView } from './payment_web_view';
 
+// The real adapter over a stand-in library (the test setup fakes the adapter for screens).
+jest.unmock('@/platform/payment_web_view');
+
 const mockSeen: { props?: Record<string, unknown> } = {};
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

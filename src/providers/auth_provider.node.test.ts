@@ -1,5 +1,5 @@
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { User } from '@/models/user';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '@/services/auth_service';
@@ -64,7 +64,7 @@ describe('AuthNotifier', () => {
   afterEach(() => server.close());
 
   function create(baseUrl = server.baseUrl): AuthNotifier {
-    const notifier = new AuthNotifier(new AuthService(ApiClient._createClient(baseUrl)), {
+    const notifier = new AuthNotifier(new AuthService(createApiClient(baseUrl)), {
       phoneAuth: new FirebasePhoneAuthService(identity),
       startPush: async () => {
         pushStarts += 1;

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { FavoriteService } from '@/services/favorite_service';
 import { closedPort, ScriptedServer } from '@/test/http_server';
 
@@ -70,7 +70,7 @@ describe('FavoritesNotifier.toggle', () => {
     ['a held shop', ['m1'], ['', 'm1']],
   ])('flips %s and flips it back when the network is down', async (_, held, states) => {
     const down = `http://127.0.0.1:${await closedPort()}/api/v1`;
-    const favorites = new FavoritesNotifier(new FavoriteService(ApiClient._createClient(down)));
+    const favorites = new FavoritesNotifier(new FavoriteService(createApiClient(down)));
     favorites.addAll(held);
     const seen = watch(favorites);
     await favorites.toggle('m1');
@@ -83,7 +83,7 @@ describe('FavoritesNotifier.checkFavorite', () => {
   let favorites: FavoritesNotifier;
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    favorites = new FavoritesNotifier(new FavoriteService(ApiClient._createClient(server.baseUrl)));
+    favorites = new FavoritesNotifier(new FavoriteService(createApiClient(server.baseUrl)));
   });
   afterEach(() => server.close());
 

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { Cart } from '@/models/cart';
 import { OrderService } from '@/services/order_service';
@@ -62,7 +62,7 @@ describe('OrdersNotifier', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    const service = new OrderService(ApiClient._createClient(server.baseUrl));
+    const service = new OrderService(createApiClient(server.baseUrl));
     container = new ProviderContainer([[orderServiceProvider, service]]);
   });
   afterEach(() => server.close());

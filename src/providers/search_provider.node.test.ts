@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { SearchProduct, SearchResult } from '@/models/search_result';
 import { SearchService } from '@/services/search_service';
 import { searchHitJson } from '@/test/fixtures_catalogue';
@@ -63,7 +63,7 @@ describe('SearchNotifier over HTTP', () => {
   beforeEach(async () => {
     server = await ScriptedServer.start();
     const container = new ProviderContainer([
-      [searchServiceProvider, new SearchService(ApiClient._createClient(server.baseUrl))],
+      [searchServiceProvider, new SearchService(createApiClient(server.baseUrl))],
     ]);
     notifier = container.read(searchProvider);
   });

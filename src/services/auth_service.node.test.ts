@@ -1,5 +1,5 @@
 import { appExceptionOf, ValidationException } from '@/core/errors/app_exception';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ScriptedServer } from '@/test/http_server';
 
 import { AuthService } from './auth_service';
@@ -10,7 +10,7 @@ describe('AuthService', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    service = new AuthService(ApiClient._createClient(server.baseUrl));
+    service = new AuthService(createApiClient(server.baseUrl));
   });
   afterEach(() => server.close());
 

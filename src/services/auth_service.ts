@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -23,9 +23,9 @@ function loginResultOf(payload: unknown): FirebaseLoginResult {
 
 /** Exchanges an identity-service ID token for the backend's own tokens, and reads the customer. */
 export class AuthService {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
-  constructor(client: AxiosInstance = ApiClient.client) {
+  constructor(client: HttpClient = ApiClient.client) {
     this._client = client;
   }
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { appExceptionOf, NotFoundException } from '@/core/errors/app_exception';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { type StandIn, startStandIn } from '@/test/stand_in';
 import { JsonFormatError } from '@/models/json';
@@ -27,7 +27,7 @@ describe('catalogue, search, favourites and addresses against the stand-in backe
 
   beforeAll(async () => {
     standIn = await startStandIn();
-    client = ApiClient._createClient(`${standIn.url}/api/v1`);
+    client = createApiClient(`${standIn.url}/api/v1`);
     tokens = await new AuthService(client).firebaseLogin(await standIn.idToken('+224620000777'));
   }, 30_000);
 

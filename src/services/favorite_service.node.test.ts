@@ -1,5 +1,5 @@
 import { AppException } from '@/core/errors/app_exception';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { JsonFormatError } from '@/models/json';
 import { merchantJson } from '@/test/fixtures_catalogue';
 import { ScriptedServer } from '@/test/http_server';
@@ -11,7 +11,7 @@ let service: FavoriteService;
 
 beforeEach(async () => {
   server = await ScriptedServer.start();
-  service = new FavoriteService(ApiClient._createClient(server.baseUrl));
+  service = new FavoriteService(createApiClient(server.baseUrl));
 });
 afterEach(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -7,7 +7,7 @@ import { Merchant } from '@/models/merchant';
 
 /** The customer's favourite shops on the backend. Nothing is caught. */
 export class FavoriteService {
-  constructor(private readonly client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly client: HttpClient = ApiClient.client) {}
 
   async getFavorites(): Promise<Merchant[]> {
     const { data } = await this.client.get<unknown>(ApiConstants.favorites);

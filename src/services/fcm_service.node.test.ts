@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import type {
   PushAdapter,
   PushAuthorization,
@@ -54,7 +54,7 @@ describe('FcmService', () => {
     fake = new FakePush();
     service = new FcmService({
       push: adapter(() => fake),
-      client: ApiClient._createClient(server.baseUrl),
+      client: createApiClient(server.baseUrl),
     });
     lines = [];
     jest.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));

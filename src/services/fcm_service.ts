@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -19,10 +19,10 @@ const orNull = (v: string | null | undefined) => v ?? 'null';
  */
 export class FcmService {
   private readonly _push: PushAdapter;
-  private readonly _client: () => AxiosInstance;
+  private readonly _client: () => HttpClient;
 
   /** Tests hand in a fake push client and their own HTTP client. */
-  constructor(deps: { push?: PushAdapter; client?: AxiosInstance } = {}) {
+  constructor(deps: { push?: PushAdapter; client?: HttpClient } = {}) {
     this._push = deps.push ?? push;
     const client = deps.client;
     this._client = client ? () => client : () => ApiClient.client;

@@ -1,5 +1,5 @@
 import { AppException, NotFoundException, ServerException } from '@/core/errors/app_exception';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { JsonFormatError } from '@/models/json';
 import { merchantJson, productJson } from '@/test/fixtures_catalogue';
@@ -12,7 +12,7 @@ let service: MerchantService;
 
 beforeEach(async () => {
   server = await ScriptedServer.start();
-  service = new MerchantService(ApiClient._createClient(server.baseUrl));
+  service = new MerchantService(createApiClient(server.baseUrl));
 });
 afterEach(() => server.close());
 
@@ -57,7 +57,7 @@ describe('getNearbyMerchants', () => {
     await expect(failure).rejects.toHaveProperty('error', new ServerException('boom'));
 
     const down = new MerchantService(
-      ApiClient._createClient(`http://127.0.0.1:${await closedPort()}/api/v1`),
+      createApiClient(`http://127.0.0.1:${await closedPort()}/api/v1`),
     );
     await expect(down.getNearbyMerchants()).rejects.toHaveProperty(
       'error',

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -11,7 +11,7 @@ import { Product } from '@/models/product';
  * client's ApiFailure, malformed payloads as JsonFormatError, and each call makes one request.
  */
 export class MerchantService {
-  constructor(private readonly client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly client: HttpClient = ApiClient.client) {}
 
   /** Every shop the backend lists, in its order; one bad shop fails the whole list. */
   async getNearbyMerchants(): Promise<Merchant[]> {

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { Cart } from '@/models/cart';
 import { JsonFormatError } from '@/models/json';
@@ -18,7 +18,7 @@ describe('OrderService', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    service = new OrderService(ApiClient._createClient(server.baseUrl));
+    service = new OrderService(createApiClient(server.baseUrl));
   });
   afterEach(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -8,7 +8,7 @@ import { Order, type PaymentMethod } from '@/models/order';
 
 /** The customer's orders on the backend. Nothing is caught: failures reach the caller. */
 export class OrderService {
-  constructor(private readonly _client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly _client: HttpClient = ApiClient.client) {}
 
   /**
    * Sends the cart's lines (product and quantity only): the backend prices the order.

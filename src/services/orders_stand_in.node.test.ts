@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { type StandIn, startStandIn } from '@/test/stand_in';
 import { Cart } from '@/models/cart';
@@ -27,7 +27,7 @@ describe('orders, payment and tracking against the stand-in backend', () => {
 
   beforeAll(async () => {
     standIn = await startStandIn();
-    client = ApiClient._createClient(`${standIn.url}/api/v1`);
+    client = createApiClient(`${standIn.url}/api/v1`);
   }, 30_000);
 
   afterAll(() => standIn.close());
@@ -150,7 +150,7 @@ describe('orders, payment and tracking against the stand-in backend', () => {
     const cart = Cart.empty.addItem(product, 2);
     // The app gives up after its timeout; the stalled backend goes on and creates the order.
     const impatient = new OrderService(
-      ApiClient._createClient(`${standIn.url}/api/v1`, { timeoutMs: 300 }),
+      createApiClient(`${standIn.url}/api/v1`, { timeoutMs: 300 }),
     );
     const orders = new OrderService(client);
 

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { ScriptedServer } from '@/test/http_server';
 
@@ -10,7 +10,7 @@ describe('PaymentService over HTTP', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    service = new PaymentService(ApiClient._createClient(server.baseUrl));
+    service = new PaymentService(createApiClient(server.baseUrl));
   });
   afterEach(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -19,7 +19,7 @@ export const POLL_INTERVAL_MS = 3_000;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class PaymentService {
-  constructor(private readonly _client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly _client: HttpClient = ApiClient.client) {}
 
   /**
    * Callers read "status" and, for Orange Money, "paymentUrl" from the answer. The method is the

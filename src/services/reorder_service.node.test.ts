@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { productJson } from '@/test/fixtures_catalogue';
 import { makeOrderItem } from '@/test/fixtures_orders';
@@ -13,7 +13,7 @@ describe('fetchProduct', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    merchants = new MerchantService(ApiClient._createClient(server.baseUrl));
+    merchants = new MerchantService(createApiClient(server.baseUrl));
   });
   afterEach(() => server.close());
 
@@ -47,7 +47,7 @@ describe('fetchProduct', () => {
 
   it('plans nothing to add when the backend cannot be reached', async () => {
     const offline = new MerchantService(
-      ApiClient._createClient(`http://127.0.0.1:${await closedPort()}/api/v1`),
+      createApiClient(`http://127.0.0.1:${await closedPort()}/api/v1`),
     );
     const lines = [makeOrderItem({ productId: 'p1' }), makeOrderItem({ productId: 'p2' })];
     const plan = await computeReorderPlan(lines, (id) => fetchProduct(id, offline));

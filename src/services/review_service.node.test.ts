@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { makeReviewJson } from '@/test/fixtures_orders';
 import { closedPort, ScriptedServer } from '@/test/http_server';
@@ -11,7 +11,7 @@ describe('ReviewService', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
-    service = new ReviewService(ApiClient._createClient(server.baseUrl));
+    service = new ReviewService(createApiClient(server.baseUrl));
   });
   afterEach(() => server.close());
 
@@ -37,7 +37,7 @@ describe('ReviewService', () => {
 
     it('gives no review when the server cannot be reached', async () => {
       const offline = new ReviewService(
-        ApiClient._createClient(`http://127.0.0.1:${await closedPort()}/api/v1`),
+        createApiClient(`http://127.0.0.1:${await closedPort()}/api/v1`),
       );
       await expect(offline.getOrderReview('o-1')).resolves.toBeUndefined();
     });

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -8,7 +8,7 @@ const MERCHANT_REVIEWS_PAGE = 1;
 const MERCHANT_REVIEWS_LIMIT = 20;
 
 export class ReviewService {
-  constructor(private readonly _client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly _client: HttpClient = ApiClient.client) {}
 
   /**
    * The customer's review of an order, or undefined. Every failure counts as "no review", so a

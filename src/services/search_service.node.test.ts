@@ -1,5 +1,5 @@
 import { AppException } from '@/core/errors/app_exception';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { JsonFormatError } from '@/models/json';
 import { SearchProduct } from '@/models/search_result';
 import { searchHitJson as hit } from '@/test/fixtures_catalogue';
@@ -12,7 +12,7 @@ let service: SearchService;
 
 beforeEach(async () => {
   server = await ScriptedServer.start();
-  service = new SearchService(ApiClient._createClient(server.baseUrl));
+  service = new SearchService(createApiClient(server.baseUrl));
 });
 afterEach(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -10,7 +10,7 @@ export const SEARCH_PAGE_SIZE = 20;
 
 /** Product search across every shop; only the first page is ever asked for. */
 export class SearchService {
-  constructor(private readonly client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly client: HttpClient = ApiClient.client) {}
 
   /** The query goes out exactly as typed (not trimmed); no type means every type. */
   async search(query: string, sort: SearchSort, type?: string): Promise<SearchResult> {

@@ -1,5 +1,5 @@
 import { AppException, ValidationException } from '@/core/errors/app_exception';
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { Address } from '@/models/address';
 import { JsonFormatError } from '@/models/json';
@@ -21,7 +21,7 @@ let service: UserService;
 
 beforeEach(async () => {
   server = await ScriptedServer.start();
-  service = new UserService(ApiClient._createClient(server.baseUrl));
+  service = new UserService(createApiClient(server.baseUrl));
 });
 afterEach(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 
 import { ApiConstants } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
@@ -16,7 +16,7 @@ export interface NewAddress {
 
 /** The customer's profile and saved addresses. Nothing is cached or caught. */
 export class UserService {
-  constructor(private readonly client: AxiosInstance = ApiClient.client) {}
+  constructor(private readonly client: HttpClient = ApiClient.client) {}
 
   /** One bad address fails the whole list rather than hiding it. */
   async getAddresses(): Promise<Address[]> {

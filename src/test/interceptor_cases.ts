@@ -13,7 +13,7 @@ import { SecureStorage } from '@/core/storage/secure_storage';
 import { MemorySecureStore } from './memory_secure_store';
 import { closedPort, ScriptedServer } from './http_server';
 
-import { ApiClient } from '@/core/network/api_client';
+import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 
 async function failureOf(p: Promise<unknown>): Promise<ApiFailure> {
@@ -43,7 +43,7 @@ export function describeInterceptor(transport: string): void {
       server = await ScriptedServer.start();
       store = new MemorySecureStore();
       SecureStorage.replaceStore(store);
-      client = ApiClient._createClient(server.baseUrl);
+      client = createApiClient(server.baseUrl);
     });
     afterEach(() => server.close());
 
@@ -122,7 +122,7 @@ export function describeInterceptor(transport: string): void {
       it('maps a refused connection to ServerException "Erreur réseau" with status 500', async () => {
         const port = await closedPort();
         const failure = await failureOf(
-          ApiClient._createClient(`http://127.0.0.1:${port}/api/v1`).get('/x'),
+          createApiClient(`http://127.0.0.1:${port}/api/v1`).get('/x'),
         );
         expect(failure.kind).toBe('connectionError');
         expect(failure.error).toBeInstanceOf(ServerException);
@@ -143,7 +143,7 @@ export function describeInterceptor(transport: string): void {
 
       it('maps a timeout to NetworkException', async () => {
         server.on('GET /slow', { delayMs: 400, body: { data: 1 } });
-        const slow = ApiClient._createClient(server.baseUrl, { timeoutMs: 100 });
+        const slow = createApiClient(server.baseUrl, { timeoutMs: 100 });
         const failure = await failureOf(slow.get('/slow'));
         expect(failure.kind).toBe('receiveTimeout');
         expect(failure.error).toBeInstanceOf(NetworkException);

@@ -12,14 +12,15 @@ export function scriptedBackend(): { readonly server: ScriptedServer } {
   let previous: string | undefined;
   beforeAll(async () => {
     holder.server = await ScriptedServer.start();
-    previous = ApiClient.client.defaults.baseURL;
-    ApiClient.client.defaults.baseURL = holder.server.baseUrl;
+    const client = await ApiClient.instance();
+    previous = client.defaults.baseURL;
+    client.defaults.baseURL = holder.server.baseUrl;
   });
   beforeEach(() => {
     holder.server.reset();
   });
   afterAll(async () => {
-    ApiClient.client.defaults.baseURL = previous;
+    (await ApiClient.instance()).defaults.baseURL = previous;
     await holder.server.close();
   });
   return holder;

@@ -38,3 +38,6 @@ jest.mock('@/components/map/load_tile_map_dom', () => ({
     then: (resolve: (m: unknown) => void) => resolve(require('@/test/fake_tile_map')),
   }),
 }));
+
+// The payment page's native web view cannot load under jest; screens get a page a test can drive.
+jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));

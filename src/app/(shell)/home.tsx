@@ -1,4 +1,4 @@
-import { HomeScreen } from '@/screens/home/home_screen';
+import { HomeScreen } from '@/screens/lazy_customer_screens';
 
 export default function Route() {
   return <HomeScreen />;

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { ProfileScreen } from '@/screens/lazy_customer_screens';
 
 export default ProfileScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OtpScreen } from '@/screens/auth/otp_screen';
+import { OtpScreen } from '@/screens/lazy_customer_screens';
 
 export default function OtpRoute() {
   const { phone } = useLocalSearchParams<{ phone: string }>();

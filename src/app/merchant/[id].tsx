@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MerchantScreen } from '@/screens/merchant/merchant_screen';
+import { MerchantScreen } from '@/screens/lazy_customer_screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,3 +1,3 @@
-import { AddressSetupScreen } from '@/screens/onboarding/address_setup_screen';
+import { AddressSetupScreen } from '@/screens/lazy_customer_screens';
 
 export default AddressSetupScreen;

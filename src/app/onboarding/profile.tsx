@@ -1,3 +1,3 @@
-import { ProfileSetupScreen } from '@/screens/onboarding/profile_setup_screen';
+import { ProfileSetupScreen } from '@/screens/lazy_customer_screens';
 
 export default ProfileSetupScreen;

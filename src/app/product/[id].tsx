@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProductScreen } from '@/screens/product/product_screen';
+import { ProductScreen } from '@/screens/lazy_customer_screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

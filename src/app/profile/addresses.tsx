@@ -1,4 +1,4 @@
-import { AddressesScreen } from '@/screens/profile/addresses_screen';
+import { AddressesScreen } from '@/screens/lazy_customer_screens';
 
 export default function Route() {
   return <AddressesScreen />;

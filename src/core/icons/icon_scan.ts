@@ -12,12 +12,17 @@ export function fullGlyphMap(root: string): Record<string, number> {
   return JSON.parse(readFileSync(path.join(root, GLYPH_MAP), 'utf8')) as Record<string, number>;
 }
 
-function* sources(dir: string): Generator<string> {
+function* sources(dir: string, skip: ReadonlySet<string> = new Set()): Generator<string> {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, e.name);
     if (e.isDirectory()) {
-      if (e.name !== 'test' && e.name !== '__tests__' && e.name !== 'node_modules')
-        yield* sources(full);
+      if (
+        e.name !== 'test' &&
+        e.name !== '__tests__' &&
+        e.name !== 'node_modules' &&
+        !skip.has(full)
+      )
+        yield* sources(full, skip);
     } else if (/\.(t|j)sx?$/.test(e.name) && !/\.(test|d)\.(t|j)sx?$/.test(e.name)) yield full;
   }
 }
@@ -26,10 +31,14 @@ function* sources(dir: string): Generator<string> {
  * Icon names in `dirs`: every quoted glyph name on a line that speaks of an icon or a source (`icon="cart"`,
  * `<Icon source="star"`, `selectedIcon: 'home'`), with the first file naming it.
  */
-export function iconNamesIn(dirs: string[], glyphs: Record<string, number>): Map<string, string> {
+export function iconNamesIn(
+  dirs: string[],
+  glyphs: Record<string, number>,
+  skip: ReadonlySet<string> = new Set(),
+): Map<string, string> {
   const found = new Map<string, string>();
   for (const dir of dirs) {
-    for (const file of sources(dir)) {
+    for (const file of sources(dir, skip)) {
       for (const line of readFileSync(file, 'utf8').split('\n')) {
         // Comments (Paper's own usage examples among them) draw nothing.
         if (!/icon|source/i.test(line) || /^\s*(\*|\/\/|\/\*)/.test(line)) continue;
@@ -53,4 +62,41 @@ export function usedIconNames(root: string): Map<string, string> {
     ],
     glyphs,
   );
+}
+
+const screenDirsIn = (text: string, prefix: string) =>
+  [...text.matchAll(new RegExp(`from '${prefix}([a-z_]+)/`, 'g'))].map((m) => m[1]!);
+
+/**
+ * The folders of the screens the web fetches after the first load: those src/screens/
+ * customer_screens.ts lists, less those whose screens a route draws straight away (the phone
+ * screen's folder holds the code screen too).
+ */
+export function customerScreenDirs(root: string): Set<string> {
+  const screens = path.join(root, 'src', 'screens');
+  const eager = new Set<string>();
+  for (const file of sources(path.join(root, 'src', 'app')))
+    for (const dir of screenDirsIn(readFileSync(file, 'utf8'), '@/screens/')) eager.add(dir);
+  const list = readFileSync(path.join(screens, 'customer_screens.ts'), 'utf8');
+  return new Set(
+    screenDirsIn(list, '\\./')
+      .filter((dir) => !eager.has(dir))
+      .map((dir) => path.join(screens, dir)),
+  );
+}
+
+/**
+ * The names drawn outside the screens behind sign-in: the web's first load carries their
+ * outlines, the screens' file brings the others.
+ */
+export function firstLoadIconNames(root: string): Set<string> {
+  const found = iconNamesIn(
+    [
+      path.join(root, 'src'),
+      path.join(root, 'node_modules', 'react-native-paper', 'src', 'components'),
+    ],
+    fullGlyphMap(root),
+    customerScreenDirs(root),
+  );
+  return new Set(found.keys());
 }

@@ -2,8 +2,10 @@ import { render } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import path from 'node:path';
 
+import { FIRST_PATHS } from './glyph_paths.generated';
+import { LATER_PATHS } from './glyph_paths_later.generated';
 import { GLYPHS } from './glyphs.generated';
-import { usedIconNames } from './icon_scan';
+import { customerScreenDirs, firstLoadIconNames, usedIconNames } from './icon_scan';
 
 const root = path.join(__dirname, '..', '..', '..');
 
@@ -19,6 +21,19 @@ describe('the cut icon set', () => {
     }
   });
 
+  it("gives the web's first load the outline of every icon drawn outside the screens behind sign-in, and the screens' file the rest", () => {
+    const dirs = [...customerScreenDirs(root)].map((d) => path.relative(root, d));
+    expect(dirs).toEqual(expect.arrayContaining(['src/screens/home', 'src/screens/shell']));
+    expect(dirs).not.toContain('src/screens/auth');
+
+    const first = firstLoadIconNames(root);
+    expect([...first].filter((name) => FIRST_PATHS[name] === undefined)).toEqual([]);
+    expect(Object.keys(LATER_PATHS).filter((name) => first.has(name))).toEqual([]);
+    expect(Object.keys({ ...FIRST_PATHS, ...LATER_PATHS }).sort()).toEqual(
+      Object.keys(GLYPHS).sort(),
+    );
+  });
+
   it('says which icon is missing when one is drawn anyway', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -32,6 +47,6 @@ describe('the cut icon set', () => {
 
   it('draws a known icon from the icon font by its code point', () => {
     const { toJSON } = render(<MaterialCommunityIcons name="moped" size={24} color="white" />);
-    expect(JSON.stringify(toJSON())).toContain(String.fromCodePoint(GLYPHS.moped![0]));
+    expect(JSON.stringify(toJSON())).toContain(String.fromCodePoint(GLYPHS.moped!));
   });
 });

@@ -9,9 +9,8 @@ import { glyphOf } from './missing_icon';
  * import here, Paper's own icons included): the same font, but only the glyph map of the icons
  * the code draws instead of all seven thousand.
  */
-const codes = Object.fromEntries(Object.entries(GLYPHS).map(([name, [code]]) => [name, code]));
 const CutSet = createIconSet(
-  codes,
+  GLYPHS,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
@@ -22,4 +21,4 @@ export default function MaterialCommunityIcons(props: Props): JSX.Element {
   glyphOf(props.name);
   return <CutSet {...props} name={props.name as never} />;
 }
-MaterialCommunityIcons.glyphMap = codes;
+MaterialCommunityIcons.glyphMap = GLYPHS;

@@ -1,6 +1,14 @@
 import { createElement, type JSX } from 'react';
 
+import { FIRST_PATHS } from './glyph_paths.generated';
 import { glyphOf } from './missing_icon';
+
+const paths: Record<string, string> = { ...FIRST_PATHS };
+
+/** The outlines only the screens behind sign-in draw, which come with those screens. */
+export function addGlyphPaths(more: Readonly<Record<string, string>>): void {
+  Object.assign(paths, more);
+}
 
 type Props = { name: string; size?: number; color?: string; testID?: string };
 
@@ -15,7 +23,7 @@ export default function MaterialCommunityIcons({
   color = 'black',
   testID,
 }: Props): JSX.Element {
-  const glyph = glyphOf(name);
+  const d = glyphOf(name) === undefined ? undefined : paths[name];
   return createElement(
     'svg',
     {
@@ -28,6 +36,6 @@ export default function MaterialCommunityIcons({
       'data-testid': testID,
       style: { display: 'block', flexShrink: 0, pointerEvents: 'none' },
     },
-    glyph ? createElement('path', { d: glyph[1] }) : null,
+    d ? createElement('path', { d }) : null,
   );
 }

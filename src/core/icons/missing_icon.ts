@@ -2,8 +2,8 @@ import { GLYPHS } from './glyphs.generated';
 
 const told = new Set<string>();
 
-/** The glyph of `name`, or undefined after saying once how to add it (tests fail on that message). */
-export function glyphOf(name: string): readonly [number, string] | undefined {
+/** The code point of `name`, or undefined after saying once how to add it (tests fail on that message). */
+export function glyphOf(name: string): number | undefined {
   const glyph = GLYPHS[name];
   if (glyph === undefined && !told.has(name)) {
     told.add(name);

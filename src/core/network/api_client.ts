@@ -1,40 +1,21 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
-import { API_BASE_URL } from '@/core/constants/config';
-import { decodeJsonBody } from '@/models/json';
-
-import { AuthInterceptor } from './auth_interceptor';
-
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
+import { createApiClient } from './axios_client';
+import type { HttpClient } from './http_client';
 
 let shared: AxiosInstance | undefined;
 
+// Android has the whole bundle at hand; the web fetches the client's library later
+// (api_client.web.ts).
 export class ApiClient {
   /** The one client every service uses, built on first use. */
-  static get client(): AxiosInstance {
-    shared ??= ApiClient._createClient();
+  static get client(): HttpClient {
+    shared ??= createApiClient();
     return shared;
   }
 
-  /** Builds a client with its own interceptor; the base URL argument is for tests. */
-  static _createClient(
-    baseUrl: string = API_BASE_URL,
-    opts: { timeoutMs?: number } = {},
-  ): AxiosInstance {
-    const client = axios.create({
-      baseURL: baseUrl,
-      // One timer: the XHR transport cannot tell connecting from waiting for the answer.
-      timeout: opts.timeoutMs ?? RECEIVE_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'json',
-      // Our own decoding, so that an integer sent as 1500.0 can still be refused by the readers.
-      transformResponse: [decodeJsonBody],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-    });
-    const interceptor = new AuthInterceptor(client);
-    client.interceptors.request.use(interceptor.onRequest);
-    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
-    return client;
+  /** The shared client itself (tests point it at their own server). */
+  static instance(): Promise<AxiosInstance> {
+    return Promise.resolve(ApiClient.client as AxiosInstance);
   }
 }

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// `DefaultTheme` is Paper's MD3 light theme; by that name the production import goes to one file
+// instead of the library's index (see babel.config.js).
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { SeedScheme } from './seed_scheme.generated';
 

@@ -17,6 +17,7 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
+import { preloadCustomerScreens } from '@/screens/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
 
@@ -42,6 +43,7 @@ export function PhoneScreen(): JSX.Element {
       return;
     }
     setBusy(true);
+    void preloadCustomerScreens();
     try {
       await auth.sendOtpFirebase(
         number,

@@ -25,8 +25,6 @@ import { renderScreen } from '@/test/render_screen';
 
 import { CheckoutScreen } from './checkout_screen';
 
-jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));
-
 const work = makeAddress({ id: 'a-work', label: 'Bureau', addressLine: 'Kipé' });
 const home = makeAddress({ id: 'a-home', label: 'Maison', addressLine: 'Kaloum', isDefault: true });
 const beer = makeProduct({ id: 'p-beer', merchantId: 'm1', name: 'Skol', priceGnf: 15000 });

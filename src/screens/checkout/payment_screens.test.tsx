@@ -18,8 +18,6 @@ import {
 } from './orange_money_web_view_screen';
 import { usePaymentFlow } from './payment_flow';
 
-jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));
-
 const RETURN = 'http://localhost:3000/api/v1/payments/orange-money/return?orderId=o1&paymentId=p1';
 const CANCEL = 'http://localhost:3000/api/v1/payments/orange-money/cancel?orderId=o1';
 

@@ -15,8 +15,6 @@ import { renderScreen } from '@/test/render_screen';
 import { OrderDetailScreen } from './order_detail_screen';
 import { deferred } from '@/test/fakes_orders';
 
-jest.mock('@/platform/payment_web_view', () => require('@/test/fake_payment_web_view'));
-
 afterEach(() => jest.restoreAllMocks());
 
 const ID = 'a1b2c3d4-0000-4000-8000-000000000001';

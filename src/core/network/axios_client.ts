@@ -1,0 +1,29 @@
+import axios, { type AxiosInstance } from 'axios';
+
+import { API_BASE_URL } from '@/core/constants/config';
+import { decodeJsonBody } from '@/models/json';
+
+import { AuthInterceptor } from './auth_interceptor';
+
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** A client with its own interceptor; the base URL argument is for tests. */
+export function createApiClient(
+  baseUrl: string = API_BASE_URL,
+  opts: { timeoutMs?: number } = {},
+): AxiosInstance {
+  const client = axios.create({
+    baseURL: baseUrl,
+    // One timer: the XHR transport cannot tell connecting from waiting for the answer.
+    timeout: opts.timeoutMs ?? RECEIVE_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'json',
+    // Our own decoding, so that an integer sent as 1500.0 can still be refused by the readers.
+    transformResponse: [decodeJsonBody],
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+  });
+  const interceptor = new AuthInterceptor(client);
+  client.interceptors.request.use(interceptor.onRequest);
+  client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+  return client;
+}
