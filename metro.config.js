@@ -12,10 +12,15 @@ const ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const CUT_SET = path.join(__dirname, 'src', 'core', 'icons', 'material_community_icons');
+// A bench build (EXPO_PUBLIC_BENCH_PROFILER=1) runs React's profiling build on the web, so that
+// the render probes' Profilers report (src/core/bench/render_probe.tsx).
+const PROFILING = process.env.EXPO_PUBLIC_BENCH_PROFILER === '1';
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (ICON_SETS.has(moduleName)) return resolve(context, CUT_SET, platform);
+  if (PROFILING && platform === 'web' && moduleName === 'react-dom/client')
+    return resolve(context, 'react-dom/profiling', platform);
   return resolve(context, moduleName, platform);
 };
 

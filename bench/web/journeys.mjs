@@ -79,14 +79,12 @@ async function smsCode(emulator, phone) {
 }
 
 /** Signs the seeded customer in at full speed; the guard then lands on the home tab. */
-async function signIn(s, target, emulator) {
+async function signIn(s, target, emulator, phone = CUSTOMER) {
   await s.page.goto(target.url);
-  await s.page.getByLabel('Numero de telephone').fill(CUSTOMER, { timeout: 30_000 });
+  await s.page.getByLabel('Numero de telephone').fill(phone, { timeout: 30_000 });
   await s.page.getByRole('button', { name: 'Continuer' }).click();
   await s.page.waitForURL((u) => u.pathname === '/auth/otp', { timeout: 20_000 });
-  await s.page
-    .getByLabel('Code de verification')
-    .pressSequentially(await smsCode(emulator, CUSTOMER));
+  await s.page.getByLabel('Code de verification').pressSequentially(await smsCode(emulator, phone));
   await s.page.waitForURL((u) => !u.pathname.startsWith('/auth'), { timeout: 20_000 });
 }
 
@@ -134,7 +132,11 @@ async function storefrontProducts(target) {
     ...(m?.categories ?? []).flatMap((c) => c.products ?? []),
     ...(m?.products ?? []),
   ];
-  return { name: m?.name, products: products.map((p) => p.name) };
+  return {
+    name: m?.name,
+    products: products.map((p) => p.name),
+    available: products.filter((p) => p.isAvailable).map((p) => p.name),
+  };
 }
 
 const COUNT_TEXTS = (names) => `(() => {
@@ -172,7 +174,15 @@ async function openStorefront(s, shop) {
       () => false,
     );
   if (!shown) throw new Skip('the storefront shows no product names yet');
-  return (await s.page.evaluate('window.__bench.readyAt')) - t0;
+  const answered = await s.page.evaluate(`(() => {
+    const e = performance.getEntriesByType('resource').filter((r) => r.startTime >= ${t0} &&
+      /\\/api\\/v1\\/merchants\\/[^/?]+$/.test(new URL(r.name).pathname));
+    return e.length ? e[e.length - 1].responseEnd : undefined;
+  })()`);
+  return {
+    firstRow: (await s.page.evaluate('window.__bench.readyAt')) - t0,
+    answer: answered === undefined ? undefined : answered - t0,
+  };
 }
 
 /** J2: the 1,000-product storefront under the mobile profile. */
@@ -183,7 +193,7 @@ export async function storefront(browser, target, emulator) {
   try {
     await findShopCard(s, shop);
     await throttle(s.cdp);
-    const firstRow = await openStorefront(s, shop);
+    const { firstRow, answer } = await openStorefront(s, shop);
     await networkIdle(s.net, 500);
     const cards = await s.page.evaluate(COUNT_TEXTS(shop.products));
     // Fling to the end: long tasks and slow frames while scrolling.
@@ -204,9 +214,53 @@ export async function storefront(browser, target, emulator) {
     return {
       figures: {
         storefrontFirstRowMs: firstRow,
+        storefrontAnswerMs: answer,
         storefrontCardsMounted: cards,
         flingLongTasks: fling.longTasks,
         flingSlowFrames: fling.slowFrames,
+      },
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/**
+ * J2 on the bench build (React's profiling build, render probes on): the components committed
+ * when a second product is added to the cart, the cart bar already showing.
+ */
+export async function addToCartRenders(browser, target, emulator) {
+  const shop = await storefrontProducts(target);
+  if (shop.available.length < 2) throw new Skip('the big shop has fewer than two products to add');
+  const { s } = await signedInSession(browser, target, emulator);
+  try {
+    await findShopCard(s, shop);
+    await openStorefront(s, shop);
+    await networkIdle(s.net, 500);
+    const counting = await s.page.evaluate('window.__benchRenders !== undefined');
+    if (!counting) throw new Skip('the bench build counts no renders');
+    const add = async (name) => {
+      await s.page
+        .getByRole('button', { name: `Ajouter ${name}`, exact: true })
+        .first()
+        .click();
+      await s.page
+        .getByRole('button', { name: `Retirer un ${name}`, exact: true })
+        .first()
+        .waitFor();
+      await s.page.waitForTimeout(500);
+    };
+    await add(shop.available[0]);
+    await s.page.evaluate('window.__benchRenders = {}');
+    await add(shop.available[1]);
+    const renders = await s.page.evaluate('window.__benchRenders');
+    const cards = renders['product-card'] ?? 0;
+    const bar = renders['cart-bar'] ?? 0;
+    return {
+      figures: {
+        addToCartRenders: Object.values(renders).reduce((n, v) => n + v, 0),
+        addToCartCards: cards,
+        addToCartBar: bar,
       },
     };
   } finally {
@@ -252,30 +306,122 @@ export async function searchBursts(browser, target, emulator) {
   }
 }
 
+async function apiCall(target, method, pathname, token, body, headers = {}) {
+  const res = await fetch(`${target.url}/api/v1${pathname}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text).data : undefined;
+}
+
+/** An ID token for `phone` from the Auth emulator, by the code it sends (no page needed). */
+async function emulatorIdToken(emulator, phone) {
+  const base = `${emulator.url}/identitytoolkit.googleapis.com/v1`;
+  const post = async (op, body) => {
+    const res = await fetch(`${base}/${op}?key=emulator`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`The Auth emulator's ${op} answered ${res.status}`);
+    return res.json();
+  };
+  const { sessionInfo } = await post('accounts:sendVerificationCode', { phoneNumber: phone });
+  const res = await fetch(
+    `${emulator.url}/emulator/v1/projects/${emulator.projectId}/verificationCodes`,
+  );
+  const { verificationCodes = [] } = await res.json();
+  const code = verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
+  if (!code) throw new Error(`The Auth emulator sent no code to ${phone}`);
+  return (await post('accounts:signInWithPhoneNumber', { sessionInfo, code })).idToken;
+}
+
+const TRACKED_SHOP = 'shop-brasserie-corniche';
+const TRACKED_PHONE = '+224620009901';
+
+/**
+ * A cash order of a known customer with an address, moved on by the dev controls until a courier
+ * carries it, so that its page offers "Suivre".
+ */
+async function activeOrder(target, emulator) {
+  const login = await apiCall(target, 'POST', '/auth/firebase-login', undefined, {
+    idToken: await emulatorIdToken(emulator, TRACKED_PHONE),
+    role: 'CONSUMER',
+  });
+  const token = login.accessToken;
+  await apiCall(target, 'PATCH', '/users/me', token, { name: 'Mariama Bah' });
+  const address = await apiCall(target, 'POST', '/users/me/addresses', token, {
+    label: 'Maison',
+    addressLine: 'Rue KA-020, Kaloum',
+    latitude: 9.5092,
+    longitude: -13.7122,
+    isDefault: true,
+  });
+  const shop = await apiCall(target, 'GET', `/merchants/${TRACKED_SHOP}`);
+  const product = [
+    ...(shop.categories ?? []).flatMap((c) => c.products),
+    ...(shop.products ?? []),
+  ].find((p) => p.isAvailable);
+  const order = await apiCall(target, 'POST', '/orders', token, {
+    merchantId: TRACKED_SHOP,
+    deliveryAddressId: address.id,
+    paymentMethod: 'CASH',
+    items: [{ productId: product.id, quantity: 1 }],
+  });
+  const dev = { 'x-kivora-dev-secret': target.devSecret };
+  for (let i = 0; i < 8; i++) {
+    const moved = await apiCall(
+      target,
+      'POST',
+      `/dev/orders/${order.id}/advance`,
+      undefined,
+      undefined,
+      dev,
+    );
+    if (moved.status === 'PICKED_UP') return order.id;
+  }
+  throw new Error('the order never reached PICKED_UP');
+}
+
 /** J4: an active order's tracking screen; socket bytes while it runs, sockets left after leaving. */
-export async function tracking(browser, target, emulator, { seconds = 60 } = {}) {
-  const { s } = await signedInSession(browser, target, emulator);
+export async function tracking(browser, target, emulator, { seconds = 300 } = {}) {
+  if (!target.devSecret) throw new Skip('the stand-in runs without its dev controls');
+  const orderId = await activeOrder(target, emulator);
+  const s = await newPage(browser);
   try {
-    await s.page.goto(`${target.url}/orders`);
-    const track = s.page.getByRole('button', { name: /Suivre/ });
-    const found = await track
-      .first()
-      .waitFor({ timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!found) throw new Skip('no order offers "Suivre" (tracking) yet');
-    await track.first().click();
-    await s.page.waitForURL((u) => /\/orders\/[^/]+\/tracking$/.test(u.pathname), {
-      timeout: 10_000,
+    await signIn(s, target, emulator, TRACKED_PHONE);
+    await s.page.goto(`${target.url}/orders/${orderId}`);
+    const track = s.page.getByRole('button', { name: 'Suivre' });
+    const found = await track.waitFor({ timeout: 20_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!found) throw new Skip('the order page offers no "Suivre" (tracking)');
+    await throttle(s.cdp);
+    await track.click();
+    await s.page.waitForURL((u) => u.pathname === `/orders/${orderId}/tracking`, {
+      timeout: 20_000,
     });
     await s.page.waitForTimeout(seconds * 1000);
     const bytes = [...s.net.sockets.values()].reduce((n, x) => n + x.bytes, 0);
     await s.page.goBack();
-    await s.page.waitForTimeout(2000);
+    await s.page.waitForURL((u) => u.pathname === `/orders/${orderId}`, { timeout: 20_000 });
+    await s.page.waitForTimeout(3000);
     const left = [...s.net.sockets.values()].filter((x) => x.open).length;
-    return { figures: { trackingSocketBytes: bytes, trackingSocketsLeft: left } };
+    return {
+      figures: {
+        trackingSocketBytes: bytes,
+        trackingSocketsLeft: left,
+        trackingSockets: s.net.sockets.size,
+      },
+    };
   } finally {
     await s.context.close();
   }

@@ -1,6 +1,7 @@
 // The web benchmark: builds B and the app with the same Expo and the same export flags, serves
 // both through the stand-in's static serving, and alternates them over fresh, throttled contexts.
-// Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2] [--android] [--json=file]
+// Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2] [--android]
+//   [--tracking-seconds=300] [--json=file]
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -36,7 +37,7 @@ const work = path.join(tmpdir(), 'kivora-bench');
 const BASELINE = path.join(here, '..', 'baseline-app');
 
 /** One export command for both projects: same Expo, same flags, same environment. */
-function exportBuild(projectRoot, platform, outDir) {
+function exportBuild(projectRoot, platform, outDir, extraEnv = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const started = Date.now();
   const res = spawnSync(
@@ -51,6 +52,7 @@ function exportBuild(projectRoot, platform, outDir) {
         CI: '1',
         EXPO_PUBLIC_AUTH_EMULATOR_HOST:
           process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+        ...extraEnv,
       },
     },
   );
@@ -61,13 +63,13 @@ function exportBuild(projectRoot, platform, outDir) {
 }
 
 /** The app's own pre-build steps (generated assets), then its export. */
-function buildApp(platform, outDir) {
+function buildApp(platform, outDir, extraEnv) {
   const pre = path.join(root, 'scripts', 'prebuild.mjs');
   if (existsSync(pre)) {
     const r = spawnSync(process.execPath, [pre], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) throw new Error('the pre-build steps failed');
   }
-  exportBuild(root, platform, outDir);
+  exportBuild(root, platform, outDir, extraEnv);
 }
 
 function* walk(dir) {
@@ -102,14 +104,18 @@ const FIGURES = [
   ['homeBytes', 'J1 signed in: bytes transferred', kB, 'firstLoadBytes'],
   ['homeHeap', 'J1 signed in: heap after GC', MB, 'heapAfterGc'],
   ['storefrontFirstRowMs', 'J2 storefront first row after the tap', ms],
+  ['storefrontAnswerMs', "J2   of it, until the shop's answer has come", ms],
   ['storefrontCardsMounted', 'J2 product cards mounted', num],
   ['flingLongTasks', 'J2 long tasks while flinging', num],
   ['flingSlowFrames', 'J2 frames over 33 ms while flinging', num],
   ['addToCartRenders', 'J2 components re-rendered by one add', num],
+  ['addToCartCards', 'J2   of them product cards', num],
+  ['addToCartBar', 'J2   of them the cart bar', num],
   ['search150', 'J3 search requests, 150 ms per character', num],
   ['search315', 'J3 search requests, 315 ms per character', num],
   ['searchRequestsPerBurst', 'J3 most requests in one burst', num],
   ['trackingSocketBytes', 'J4 socket bytes while tracking', kB],
+  ['trackingSockets', 'J4 sockets opened while tracking', num],
   ['trackingSocketsLeft', 'J4 sockets left after leaving', num],
   ['cycleHeapGrowth', 'J5 heap growth over 50 cycles', MB, undefined, 'storefrontCycleHeapGrowth'],
   ['cycleDomNodesGrowth', 'J5 DOM nodes growth over 50 cycles', num],
@@ -118,11 +124,24 @@ const FIGURES = [
 
 async function main() {
   mkdirSync(work, { recursive: true });
-  const dist = { base: path.join(work, 'baseline-web'), app: path.join(work, 'app-web') };
+  const dist = {
+    base: path.join(work, 'baseline-web'),
+    app: path.join(work, 'app-web'),
+    profiler: path.join(work, 'app-web-profiler'),
+  };
   if (!args['skip-build']) {
     console.log('Building B and the app (web):');
     exportBuild(BASELINE, 'web', dist.base);
     buildApp('web', dist.app);
+    // J2's render count: the app again with React's profiling build and its render probes, its
+    // own Metro cache so the two builds never share transformed files.
+    if (wants('J2')) {
+      mkdirSync(path.join(work, 'profiler-tmp'), { recursive: true });
+      buildApp('web', dist.profiler, {
+        EXPO_PUBLIC_BENCH_PROFILER: '1',
+        TMPDIR: path.join(work, 'profiler-tmp'),
+      });
+    }
   }
   const android = {};
   if (args.android) {
@@ -136,11 +155,13 @@ async function main() {
   const emulator = await startEmulator();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-data-'));
   const baseData = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bdata-'));
+  // The app's stand-in has its dev controls, for J4's order moved on to a courier.
   const app = await startStandIn({
     webRoot: dist.app,
     dataDir,
     port: 0,
     emulatorHost: emulator.host,
+    devControls: true,
   });
   const base = await startStandIn({
     webRoot: dist.base,
@@ -148,9 +169,19 @@ async function main() {
     port: 0,
     emulatorHost: emulator.host,
   });
+  const profilerData = mkdtempSync(path.join(tmpdir(), 'kivora-bench-pdata-'));
+  const profiler =
+    wants('J2') && existsSync(dist.profiler)
+      ? await startStandIn({
+          webRoot: dist.profiler,
+          dataDir: profilerData,
+          port: 0,
+          emulatorHost: emulator.host,
+        })
+      : undefined;
   const targets = {
     base: { url: base.url, dist: dist.base },
-    app: { url: app.url, dist: dist.app },
+    app: { url: app.url, dist: dist.app, devSecret: app.devSecret },
   };
   const em = { url: `http://${emulator.host}`, projectId: emulator.projectId };
   const browser = await launch();
@@ -198,13 +229,18 @@ async function main() {
     if (wants('J2')) {
       for (let i = 0; i < Math.min(3, ITERATIONS); i++)
         await attempt('J2 storefront', 'app', () => J.storefront(browser, targets.app, em));
-      if (!skipped.has('J2 storefront'))
-        skipped.set('J2 re-renders on add', 'needs the React Profiler bench build (not built yet)');
+      if (profiler)
+        await attempt('J2 re-renders on add', 'app', () =>
+          J.addToCartRenders(browser, { url: profiler.url, dist: dist.profiler }, em),
+        );
+      else skipped.set('J2 re-renders on add', 'the bench build was not made (--skip-build)');
     }
     if (wants('J3'))
       await attempt('J3 search bursts', 'app', () => J.searchBursts(browser, targets.app, em));
     if (wants('J4'))
-      await attempt('J4 tracking', 'app', () => J.tracking(browser, targets.app, em));
+      await attempt('J4 tracking', 'app', () =>
+        J.tracking(browser, targets.app, em, { seconds: Number(args['tracking-seconds'] ?? 300) }),
+      );
     if (wants('J5')) {
       await attempt('J5 storefront cycles', 'app', () =>
         J.storefrontCycles(browser, targets.app, em),
@@ -217,6 +253,7 @@ async function main() {
     await stopAll();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(baseData, { recursive: true, force: true });
+    rmSync(profilerData, { recursive: true, force: true });
   }
 
   // The report.

@@ -1,8 +1,9 @@
-import { createContext, type JSX, memo, useContext } from 'react';
+import { createContext, type JSX, memo, type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
+import { probe } from '@/core/bench/render_probe';
 import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
@@ -88,7 +89,7 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
   width: number;
   height: number;
   onOpen: (product: Product) => void;
-}): JSX.Element {
+}): ReactNode {
   const t = useTr();
   const { product } = props;
   const cart = useRead(cartProvider);
@@ -104,7 +105,8 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
   const label = product.isAvailable
     ? `${product.name}, ${product.formattedPrice}`
     : `${product.name}, ${product.formattedPrice}, ${t('indisponible', 'unavailable')}`;
-  return (
+  return probe(
+    'product-card',
     <View style={{ width: props.width, height: props.height }}>
       <Pressable
         accessibilityRole="button"
@@ -143,7 +145,7 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
           />
         </View>
       ) : null}
-    </View>
+    </View>,
   );
 });
 

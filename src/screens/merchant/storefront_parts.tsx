@@ -1,9 +1,10 @@
-import { type JSX, memo } from 'react';
+import { type JSX, memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Skeleton } from '@/components/skeleton';
+import { probe } from '@/core/bench/render_probe';
 import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
@@ -58,14 +59,15 @@ export const CategoryHeader = memo(function CategoryHeader({ name }: { name: str
 });
 
 /** The bar over the storefront's bottom edge: units, "View my cart", the plain total. */
-export function CartBar({ onPress }: { onPress: () => void }): JSX.Element | null {
+export function CartBar({ onPress }: { onPress: () => void }): ReactNode {
   const t = useTr();
   const insets = useSafeAreaInsets();
   const itemCount = useWatch(cartProvider, (c) => c.itemCount);
   const totalGnf = useWatch(cartProvider, (c) => c.totalGnf);
   if (itemCount === 0) return null;
   const label = t('Voir mon panier', 'View my cart');
-  return (
+  return probe(
+    'cart-bar',
     <View style={[styles.cartBar, { paddingBottom: 16 + insets.bottom }]}>
       <Pressable
         accessibilityRole="button"
@@ -82,7 +84,7 @@ export function CartBar({ onPress }: { onPress: () => void }): JSX.Element | nul
         <Text style={styles.cartLabel}>{label}</Text>
         <Text style={styles.cartTotal}>{`${totalGnf} GNF`}</Text>
       </Pressable>
-    </View>
+    </View>,
   );
 }
 
