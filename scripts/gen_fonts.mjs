@@ -40,6 +40,29 @@ const text = ranges
   .flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)))
   .join('');
 
+// The OpenType features a browser applies to Latin text by itself, and those Inter draws ¹ ² ³
+// ½ º with. No style asks for others (fontVariant, fontFeatureSettings), so the glyphs only they
+// reach (stylistic sets, alternates, tabular and case forms) are left out: every character draws
+// pixel for pixel as before, in three quarters of the bytes.
+const KEPT_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'calt',
+  'clig',
+  'liga',
+  'rlig',
+  'rvrn',
+  'rclt',
+  'sups',
+  'ordn',
+  'numr',
+  'dnom',
+  'frac',
+];
+
 const START = '<!-- fonts:start (scripts/gen_fonts.mjs) -->';
 const END = '<!-- fonts:end -->';
 
@@ -51,6 +74,7 @@ for (const [family, dir] of WEIGHTS) {
   const ttf = readdirSync(folder).find((f) => f.endsWith('.ttf'));
   const woff2 = await subsetFont(readFileSync(path.join(folder, ttf)), text, {
     targetFormat: 'woff2',
+    keepFeatures: KEPT_FEATURES,
   });
   const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 12);
   const name = `${family}.${hash}.woff2`;

@@ -115,7 +115,8 @@ export function freePort() {
 
 /**
  * Starts the stand-in backend serving `webRoot`; port 0 picks a free one. With `devControls`, its
- * dev controls are mounted behind `devSecret`, a fresh secret for this start only.
+ * dev controls are mounted behind `devSecret`, a fresh secret for this start only. `env` adds
+ * settings of its own (KIVORA_SIM_SPEED…).
  */
 export async function startStandIn({
   webRoot,
@@ -124,6 +125,7 @@ export async function startStandIn({
   emulatorHost,
   echo = false,
   devControls = false,
+  env = {},
 }) {
   const chosen = port === 0 ? await freePort() : port;
   const devSecret = devControls ? randomBytes(24).toString('base64url') : undefined;
@@ -136,6 +138,7 @@ export async function startStandIn({
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
+        ...env,
         KIVORA_PORT: String(chosen),
         KIVORA_DATA_DIR: dataDir,
         KIVORA_WEB_ROOT: webRoot,

@@ -177,11 +177,12 @@ async function openStorefront(s, shop) {
   const answered = await s.page.evaluate(`(() => {
     const e = performance.getEntriesByType('resource').filter((r) => r.startTime >= ${t0} &&
       /\\/api\\/v1\\/merchants\\/[^/?]+$/.test(new URL(r.name).pathname));
-    return e.length ? e[e.length - 1].responseEnd : undefined;
+    return e.length ? [e[e.length - 1].startTime, e[e.length - 1].responseEnd] : undefined;
   })()`);
   return {
     firstRow: (await s.page.evaluate('window.__bench.readyAt')) - t0,
-    answer: answered === undefined ? undefined : answered - t0,
+    asked: answered === undefined ? undefined : answered[0] - t0,
+    answer: answered === undefined ? undefined : answered[1] - t0,
   };
 }
 
@@ -193,7 +194,7 @@ export async function storefront(browser, target, emulator) {
   try {
     await findShopCard(s, shop);
     await throttle(s.cdp);
-    const { firstRow, answer } = await openStorefront(s, shop);
+    const { firstRow, asked, answer } = await openStorefront(s, shop);
     await networkIdle(s.net, 500);
     const cards = await s.page.evaluate(COUNT_TEXTS(shop.products));
     // Fling to the end: long tasks and slow frames while scrolling.
@@ -214,6 +215,7 @@ export async function storefront(browser, target, emulator) {
     return {
       figures: {
         storefrontFirstRowMs: firstRow,
+        storefrontAskedMs: asked,
         storefrontAnswerMs: answer,
         storefrontCardsMounted: cards,
         flingLongTasks: fling.longTasks,
@@ -254,13 +256,15 @@ export async function addToCartRenders(browser, target, emulator) {
     await s.page.evaluate('window.__benchRenders = {}');
     await add(shop.available[1]);
     const renders = await s.page.evaluate('window.__benchRenders');
-    const cards = renders['product-card'] ?? 0;
-    const bar = renders['cart-bar'] ?? 0;
+    const cards = renders['product-card:update'] ?? 0;
+    const bar = renders['cart-bar:update'] ?? 0;
     return {
       figures: {
-        addToCartRenders: Object.values(renders).reduce((n, v) => n + v, 0),
+        addToCartRenders: cards + bar,
         addToCartCards: cards,
         addToCartBar: bar,
+        // Cards the list mounts meanwhile (scrolling on, batches still coming), not re-renders.
+        addToCartMounts: renders['product-card:mount'] ?? 0,
       },
     };
   } finally {
@@ -346,13 +350,10 @@ async function emulatorIdToken(emulator, phone) {
 const TRACKED_SHOP = 'shop-brasserie-corniche';
 const TRACKED_PHONE = '+224620009901';
 
-/**
- * A cash order of a known customer with an address, moved on by the dev controls until a courier
- * carries it, so that its page offers "Suivre".
- */
-async function activeOrder(target, emulator) {
+/** A customer with a name and an address, known to the backend before the app signs in. */
+async function apiCustomer(target, emulator, phone) {
   const login = await apiCall(target, 'POST', '/auth/firebase-login', undefined, {
-    idToken: await emulatorIdToken(emulator, TRACKED_PHONE),
+    idToken: await emulatorIdToken(emulator, phone),
     role: 'CONSUMER',
   });
   const token = login.accessToken;
@@ -364,14 +365,19 @@ async function activeOrder(target, emulator) {
     longitude: -13.7122,
     isDefault: true,
   });
+  return { token, addressId: address.id };
+}
+
+/** A cash order moved on by the dev controls until its courier is on the way. */
+async function orderOnTheWay(target, customer) {
   const shop = await apiCall(target, 'GET', `/merchants/${TRACKED_SHOP}`);
   const product = [
     ...(shop.categories ?? []).flatMap((c) => c.products),
     ...(shop.products ?? []),
   ].find((p) => p.isAvailable);
-  const order = await apiCall(target, 'POST', '/orders', token, {
+  const order = await apiCall(target, 'POST', '/orders', customer.token, {
     merchantId: TRACKED_SHOP,
-    deliveryAddressId: address.id,
+    deliveryAddressId: customer.addressId,
     paymentMethod: 'CASH',
     items: [{ productId: product.id, quantity: 1 }],
   });
@@ -385,18 +391,22 @@ async function activeOrder(target, emulator) {
       undefined,
       dev,
     );
-    if (moved.status === 'PICKED_UP') return order.id;
+    if (moved.status === 'ON_THE_WAY') return order.id;
   }
-  throw new Error('the order never reached PICKED_UP');
+  throw new Error('the order never got on its way');
 }
 
-/** J4: an active order's tracking screen; socket bytes while it runs, sockets left after leaving. */
+/**
+ * J4: `seconds` on the tracking screen of an order on its way (the stand-in's clock stopped, so
+ * it stays on its way); socket bytes meanwhile, sockets left open two seconds after leaving.
+ */
 export async function tracking(browser, target, emulator, { seconds = 300 } = {}) {
   if (!target.devSecret) throw new Skip('the stand-in runs without its dev controls');
-  const orderId = await activeOrder(target, emulator);
+  const customer = await apiCustomer(target, emulator, TRACKED_PHONE);
   const s = await newPage(browser);
   try {
     await signIn(s, target, emulator, TRACKED_PHONE);
+    const orderId = await orderOnTheWay(target, customer);
     await s.page.goto(`${target.url}/orders/${orderId}`);
     const track = s.page.getByRole('button', { name: 'Suivre' });
     const found = await track.waitFor({ timeout: 20_000 }).then(
@@ -413,7 +423,7 @@ export async function tracking(browser, target, emulator, { seconds = 300 } = {}
     const bytes = [...s.net.sockets.values()].reduce((n, x) => n + x.bytes, 0);
     await s.page.goBack();
     await s.page.waitForURL((u) => u.pathname === `/orders/${orderId}`, { timeout: 20_000 });
-    await s.page.waitForTimeout(3000);
+    await s.page.waitForTimeout(2000);
     const left = [...s.net.sockets.values()].filter((x) => x.open).length;
     return {
       figures: {

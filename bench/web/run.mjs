@@ -104,6 +104,7 @@ const FIGURES = [
   ['homeBytes', 'J1 signed in: bytes transferred', kB, 'firstLoadBytes'],
   ['homeHeap', 'J1 signed in: heap after GC', MB, 'heapAfterGc'],
   ['storefrontFirstRowMs', 'J2 storefront first row after the tap', ms],
+  ['storefrontAskedMs', 'J2   of it, until the shop is asked for', ms],
   ['storefrontAnswerMs', "J2   of it, until the shop's answer has come", ms],
   ['storefrontCardsMounted', 'J2 product cards mounted', num],
   ['flingLongTasks', 'J2 long tasks while flinging', num],
@@ -111,6 +112,7 @@ const FIGURES = [
   ['addToCartRenders', 'J2 components re-rendered by one add', num],
   ['addToCartCards', 'J2   of them product cards', num],
   ['addToCartBar', 'J2   of them the cart bar', num],
+  ['addToCartMounts', 'J2 cards mounted meanwhile (list batches)', num],
   ['search150', 'J3 search requests, 150 ms per character', num],
   ['search315', 'J3 search requests, 315 ms per character', num],
   ['searchRequestsPerBurst', 'J3 most requests in one burst', num],
@@ -155,13 +157,15 @@ async function main() {
   const emulator = await startEmulator();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-data-'));
   const baseData = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bdata-'));
-  // The app's stand-in has its dev controls, for J4's order moved on to a courier.
+  // The app's stand-in has its dev controls and a stopped clock: J4's order is moved on to a
+  // courier by hand and stays on its way for the whole measure.
   const app = await startStandIn({
     webRoot: dist.app,
     dataDir,
     port: 0,
     emulatorHost: emulator.host,
     devControls: true,
+    env: { KIVORA_SIM_SPEED: '0' },
   });
   const base = await startStandIn({
     webRoot: dist.base,

@@ -5,13 +5,14 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 const COUNTING = process.env.EXPO_PUBLIC_BENCH_PROFILER === '1';
 
 declare global {
-  /** Commits per probe id since the bench last emptied it. */
+  /** Commits per probe id and phase ("product-card:update") since the bench last emptied it. */
   var __benchRenders: Record<string, number> | undefined;
 }
 
-const count: ProfilerOnRenderCallback = (id) => {
+const count: ProfilerOnRenderCallback = (id, phase) => {
   const renders = (globalThis.__benchRenders ??= {});
-  renders[id] = (renders[id] ?? 0) + 1;
+  const key = `${id}:${phase === 'mount' ? 'mount' : 'update'}`;
+  renders[key] = (renders[key] ?? 0) + 1;
 };
 
 /** `node`, whose commits the bench counts under `id`. */
