@@ -1,5 +1,8 @@
 // The journeys, each for B and the app where B has a counterpart. A journey whose screen the app
 // does not show yet is skipped with the reason, told by what the page shows.
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { heapAfterGc, load, newPage, networkIdle, throttle } from './browser.mjs';
 import { onDemandLibraries, scriptSizes } from './sizes.mjs';
 
@@ -253,6 +256,14 @@ export async function addToCartRenders(browser, target, emulator) {
       await s.page.waitForTimeout(500);
     };
     await add(shop.available[0]);
+    // Pictures still arriving commit inside their cards: start counting once nothing commits.
+    let last = '';
+    for (let i = 0; i < 20; i++) {
+      const now = await s.page.evaluate('JSON.stringify(window.__benchRenders)');
+      if (now === last) break;
+      last = now;
+      await s.page.waitForTimeout(1000);
+    }
     await s.page.evaluate('window.__benchRenders = {}');
     await add(shop.available[1]);
     const renders = await s.page.evaluate('window.__benchRenders');
@@ -413,7 +424,11 @@ export async function tracking(browser, target, emulator, { seconds = 300 } = {}
       () => true,
       () => false,
     );
-    if (!found) throw new Skip('the order page offers no "Suivre" (tracking)');
+    if (!found) {
+      const shot = path.join(tmpdir(), 'kivora-bench-j4.png');
+      await s.page.screenshot({ path: shot });
+      throw new Skip(`the order page offers no "Suivre" (tracking); see ${shot}`);
+    }
     await throttle(s.cdp);
     await track.click();
     await s.page.waitForURL((u) => u.pathname === `/orders/${orderId}/tracking`, {

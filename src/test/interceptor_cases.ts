@@ -60,7 +60,7 @@ export function describeInterceptor(transport: string): void {
       it('sends no header without a token, and "Bearer " for an empty one', async () => {
         server.on('GET /merchants', { body: { data: [] } });
         await client.get('/merchants');
-        await store.set('access_token', '');
+        await SecureStorage.saveTokens('', 'ref-1');
         await client.get('/merchants');
         expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer']);
       });

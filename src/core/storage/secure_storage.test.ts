@@ -58,4 +58,32 @@ describe('SecureStorage', () => {
     await expect(SecureStorage.saveTokens('a', 'r')).rejects.toThrow('keystore unavailable');
     await expect(SecureStorage.hasTokens()).rejects.toThrow('keystore unavailable');
   });
+
+  it('reads the access token from the store once; a new token, a cleared session or a failed read is seen at once', async () => {
+    await store.set('access_token', 'stored');
+    const reads = jest.spyOn(store, 'get');
+    expect(await SecureStorage.getAccessToken()).toBe('stored');
+    expect(await SecureStorage.hasTokens()).toBe(true);
+    expect(await SecureStorage.getAccessToken()).toBe('stored');
+    expect(reads.mock.calls.filter(([key]) => key === 'access_token')).toHaveLength(1);
+
+    await SecureStorage.saveTokens('renewed', 'r');
+    expect(await SecureStorage.getAccessToken()).toBe('renewed');
+    await SecureStorage.clearAll();
+    store.failWith = new Error('keystore unavailable');
+    await expect(SecureStorage.getAccessToken()).rejects.toThrow('keystore unavailable');
+    store.failWith = undefined;
+    await store.set('access_token', 'back');
+    expect(await SecureStorage.getAccessToken()).toBe('back');
+    await SecureStorage.clearAll();
+    expect(await SecureStorage.getAccessToken()).toBeUndefined();
+  });
+
+  it('keeps no token whose saving failed', async () => {
+    await SecureStorage.saveTokens('a', 'r');
+    store.failWith = new Error('keystore unavailable');
+    await expect(SecureStorage.saveTokens('b', 'r2')).rejects.toThrow('keystore unavailable');
+    store.failWith = undefined;
+    expect(await SecureStorage.getAccessToken()).toBe('a');
+  });
 });

@@ -21,22 +21,34 @@ const {
 
 let store: SecureKeyValueStore = secureStore;
 
+// Every request sends the access token: it is read from the store once and then kept in memory
+// until it is replaced or the session cleared (a store read decrypts; on the web that waits a
+// task or two, which a slow phone feels on each request).
+let accessToken: Promise<string | undefined> | undefined;
+
 /** The session kept on the device between runs. Failures of the store reach the caller. */
 export class SecureStorage {
   /** Tests swap in an in-memory store. */
   static replaceStore(next: SecureKeyValueStore): void {
     store = next;
+    accessToken = undefined;
   }
 
-  static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await Promise.all([
-      store.set(ACCESS_TOKEN, accessToken),
-      store.set(REFRESH_TOKEN, refreshToken),
-    ]);
+  static async saveTokens(access: string, refresh: string): Promise<void> {
+    accessToken = undefined;
+    await Promise.all([store.set(ACCESS_TOKEN, access), store.set(REFRESH_TOKEN, refresh)]);
+    accessToken = Promise.resolve(access);
   }
 
   static getAccessToken(): Promise<string | undefined> {
-    return store.get(ACCESS_TOKEN);
+    if (accessToken) return accessToken;
+    const read = store.get(ACCESS_TOKEN);
+    accessToken = read;
+    // A failed read is not kept: the next request asks the store again.
+    read.catch(() => {
+      if (accessToken === read) accessToken = undefined;
+    });
+    return read;
   }
 
   static getRefreshToken(): Promise<string | undefined> {
@@ -44,7 +56,7 @@ export class SecureStorage {
   }
 
   static async hasTokens(): Promise<boolean> {
-    const token = await store.get(ACCESS_TOKEN);
+    const token = await SecureStorage.getAccessToken();
     return token !== undefined && token !== '';
   }
 
@@ -64,7 +76,12 @@ export class SecureStorage {
     return (await store.get(NEEDS_ONBOARDING)) === 'true';
   }
 
-  static clearAll(): Promise<void> {
-    return store.clear(Object.values(SessionKeys));
+  static async clearAll(): Promise<void> {
+    accessToken = undefined;
+    try {
+      await store.clear(Object.values(SessionKeys));
+    } finally {
+      accessToken = undefined;
+    }
   }
 }

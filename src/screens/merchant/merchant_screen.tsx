@@ -121,9 +121,17 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const jumping = useRef<number | undefined>(undefined);
   const [collapse] = useState(() => new Animated.Value(0));
 
+  // Asked for while the page is first drawn rather than after it has been painted: on a slow
+  // phone the answer is then on its way during the mount.
+  const [storefront] = useState(() => {
+    const request = merchantService.getMerchant(id);
+    request.catch(() => undefined);
+    return request;
+  });
+
   useEffect(() => {
     let cancelled = false;
-    merchantService.getMerchant(id).then(
+    storefront.then(
       (loaded) => {
         if (cancelled || !mounted()) return;
         setMerchant(loaded);
@@ -139,7 +147,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     return () => {
       cancelled = true;
     };
-  }, [id, merchantService, favorites, mounted]);
+  }, [id, storefront, favorites, mounted]);
 
   useEffect(
     () => () => {
