@@ -1,7 +1,5 @@
 import { Stack } from 'expo-router';
-import Head from 'expo-router/head';
 import { type JSX, useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +14,7 @@ import {
   supportedLocales,
 } from '@/l10n/app_localizations';
 import { useRead, useWatch } from '@/providers/container';
+import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
 import { routerProvider } from '@/providers/router_provider';
 import { warmCustomerScreens } from '@/screens/customer_screens_loader';
@@ -38,6 +37,7 @@ export function KivoraApp(): JSX.Element {
   const l10n = useMemo(() => localizationsFor(locale), [locale]);
   const theme = AppTheme.light;
   useAppFonts();
+  usePageLanguage(l10n.localeName);
   useEffect(() => warmCustomerScreens(), []);
 
   return (
@@ -46,12 +46,6 @@ export function KivoraApp(): JSX.Element {
         <PaperProvider theme={theme}>
           <LocalizationsContext.Provider value={l10n}>
             <SheetHost>
-              {Platform.OS === 'web' ? (
-                <Head>
-                  <title>{TITLE}</title>
-                  <html lang={l10n.localeName} />
-                </Head>
-              ) : null}
               <Stack
                 screenOptions={{ headerShown: false, title: TITLE }}
                 screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}

@@ -244,11 +244,15 @@ export async function addToCartRenders(browser, target, emulator) {
     await networkIdle(s.net, 500);
     const counting = await s.page.evaluate('window.__benchRenders !== undefined');
     if (!counting) throw new Skip('the bench build counts no renders');
+    // By the keyboard, the pointer parked on the header: a pointer crossing cards commits their
+    // hover states, which are not the add's doing.
     const add = async (name) => {
+      await s.page.mouse.move(2, 2);
       await s.page
         .getByRole('button', { name: `Ajouter ${name}`, exact: true })
         .first()
-        .click();
+        .focus();
+      await s.page.keyboard.press('Enter');
       await s.page
         .getByRole('button', { name: `Retirer un ${name}`, exact: true })
         .first()
@@ -418,7 +422,13 @@ export async function tracking(browser, target, emulator, { seconds = 300 } = {}
   try {
     await signIn(s, target, emulator, TRACKED_PHONE);
     const orderId = await orderOnTheWay(target, customer);
-    await s.page.goto(`${target.url}/orders/${orderId}`);
+    // In the app, as a customer goes: a cold start on the order's address would land on home.
+    await s.page.getByRole('tab', { name: 'Achats' }).click();
+    await s.page
+      .getByRole('button', { name: / GNF, / })
+      .first()
+      .click({ timeout: 20_000 });
+    await s.page.waitForURL((u) => u.pathname === `/orders/${orderId}`, { timeout: 20_000 });
     const track = s.page.getByRole('button', { name: 'Suivre' });
     const found = await track.waitFor({ timeout: 20_000 }).then(
       () => true,
