@@ -244,14 +244,24 @@ export async function addToCartRenders(browser, target, emulator) {
     await networkIdle(s.net, 500);
     const counting = await s.page.evaluate('window.__benchRenders !== undefined');
     if (!counting) throw new Skip('the bench build counts no renders');
-    // By the keyboard, the pointer parked on the header: a pointer crossing cards commits their
-    // hover states, which are not the add's doing.
-    const add = async (name) => {
+    // By the keyboard, the pointer parked on the header and the button focused before counting:
+    // a pointer crossing cards, or focus moving, commits states that are not the add's doing.
+    const quiet = async () => {
+      let last = '';
+      for (let i = 0; i < 20; i++) {
+        const now = await s.page.evaluate('JSON.stringify(window.__benchRenders)');
+        if (now === last) return;
+        last = now;
+        await s.page.waitForTimeout(1000);
+      }
+    };
+    const add = async (name, beforePress = async () => undefined) => {
       await s.page.mouse.move(2, 2);
       await s.page
         .getByRole('button', { name: `Ajouter ${name}`, exact: true })
         .first()
         .focus();
+      await beforePress();
       await s.page.keyboard.press('Enter');
       await s.page
         .getByRole('button', { name: `Retirer un ${name}`, exact: true })
@@ -260,26 +270,26 @@ export async function addToCartRenders(browser, target, emulator) {
       await s.page.waitForTimeout(500);
     };
     await add(shop.available[0]);
-    // Pictures still arriving commit inside their cards: start counting once nothing commits.
-    let last = '';
-    for (let i = 0; i < 20; i++) {
-      const now = await s.page.evaluate('JSON.stringify(window.__benchRenders)');
-      if (now === last) break;
-      last = now;
-      await s.page.waitForTimeout(1000);
-    }
-    await s.page.evaluate('window.__benchRenders = {}');
-    await add(shop.available[1]);
+    // Pictures still arriving commit inside their cards: count once nothing commits.
+    await add(shop.available[1], async () => {
+      await quiet();
+      await s.page.evaluate('window.__benchRenders = {}');
+    });
     const renders = await s.page.evaluate('window.__benchRenders');
-    const cards = renders['product-card:update'] ?? 0;
+    const phase = (re) =>
+      Object.entries(renders)
+        .filter(([k]) => re.test(k))
+        .reduce((n, [, v]) => n + v, 0);
+    const cards = phase(/^product-card .*:update$/);
     const bar = renders['cart-bar:update'] ?? 0;
+    console.log(`  J2 commits on one add: ${JSON.stringify(renders)}`);
     return {
       figures: {
         addToCartRenders: cards + bar,
         addToCartCards: cards,
         addToCartBar: bar,
         // Cards the list mounts meanwhile (scrolling on, batches still coming), not re-renders.
-        addToCartMounts: renders['product-card:mount'] ?? 0,
+        addToCartMounts: phase(/^product-card .*:mount$/),
       },
     };
   } finally {

@@ -5,7 +5,7 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 const COUNTING = process.env.EXPO_PUBLIC_BENCH_PROFILER === '1';
 
 declare global {
-  /** Commits per probe id and phase ("product-card:update") since the bench last emptied it. */
+  /** Commits per probe id and phase ("cart-bar:update") since the bench last emptied it. */
   var __benchRenders: Record<string, number> | undefined;
 }
 

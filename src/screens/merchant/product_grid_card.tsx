@@ -106,7 +106,7 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
     ? `${product.name}, ${product.formattedPrice}`
     : `${product.name}, ${product.formattedPrice}, ${t('indisponible', 'unavailable')}`;
   return probe(
-    'product-card',
+    `product-card ${product.id}`,
     <View style={{ width: props.width, height: props.height }}>
       <Pressable
         accessibilityRole="button"
