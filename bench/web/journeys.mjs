@@ -276,12 +276,10 @@ export async function addToCartRenders(browser, target, emulator) {
       await s.page.evaluate('window.__benchRenders = {}');
     });
     const renders = await s.page.evaluate('window.__benchRenders');
-    const phase = (re) =>
-      Object.entries(renders)
-        .filter(([k]) => re.test(k))
-        .reduce((n, [, v]) => n + v, 0);
-    const cards = phase(/^product-card .*:update$/);
-    const bar = renders['cart-bar:update'] ?? 0;
+    // Components, not commits: the pressed card commits its press state and then its quantity.
+    const updated = (re) => Object.keys(renders).filter((k) => re.test(k)).length;
+    const cards = updated(/^product-card .*:update$/);
+    const bar = updated(/^cart-bar:update$/);
     console.log(`  J2 commits on one add: ${JSON.stringify(renders)}`);
     return {
       figures: {
@@ -289,7 +287,8 @@ export async function addToCartRenders(browser, target, emulator) {
         addToCartCards: cards,
         addToCartBar: bar,
         // Cards the list mounts meanwhile (scrolling on, batches still coming), not re-renders.
-        addToCartMounts: phase(/^product-card .*:mount$/),
+        addToCartCommits: Object.values(renders).reduce((n, v) => n + v, 0),
+        addToCartMounts: updated(/^product-card .*:mount$/),
       },
     };
   } finally {

@@ -112,6 +112,7 @@ const FIGURES = [
   ['addToCartRenders', 'J2 components re-rendered by one add', num],
   ['addToCartCards', 'J2   of them product cards', num],
   ['addToCartBar', 'J2   of them the cart bar', num],
+  ['addToCartCommits', 'J2 commits of those components', num],
   ['addToCartMounts', 'J2 cards mounted meanwhile (list batches)', num],
   ['search150', 'J3 search requests, 150 ms per character', num],
   ['search315', 'J3 search requests, 315 ms per character', num],
