@@ -65,10 +65,20 @@ export async function signedOutStart(browser, target) {
   }
 }
 
-async function api(target, pathname, init) {
-  const res = await fetch(`${target.url}/api/v1${pathname}`, init);
-  const body = await res.json();
-  return body.data;
+/** One call to the stand-in's API; its `data`, or an error naming any non-2xx answer. */
+async function api(target, pathname, { method = 'GET', token, body, headers = {} } = {}) {
+  const res = await fetch(`${target.url}/api/v1${pathname}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text).data : undefined;
 }
 
 async function smsCode(emulator, phone) {
@@ -334,21 +344,6 @@ export async function searchBursts(browser, target, emulator) {
   }
 }
 
-async function apiCall(target, method, pathname, token, body, headers = {}) {
-  const res = await fetch(`${target.url}/api/v1${pathname}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text).data : undefined;
-}
-
 /** An ID token for `phone` from the Auth emulator, by the code it sends (no page needed). */
 async function emulatorIdToken(emulator, phone) {
   const base = `${emulator.url}/identitytoolkit.googleapis.com/v1`;
@@ -376,45 +371,49 @@ const TRACKED_PHONE = '+224620009901';
 
 /** A customer with a name and an address, known to the backend before the app signs in. */
 async function apiCustomer(target, emulator, phone) {
-  const login = await apiCall(target, 'POST', '/auth/firebase-login', undefined, {
-    idToken: await emulatorIdToken(emulator, phone),
-    role: 'CONSUMER',
+  const login = await api(target, '/auth/firebase-login', {
+    method: 'POST',
+    body: { idToken: await emulatorIdToken(emulator, phone), role: 'CONSUMER' },
   });
   const token = login.accessToken;
-  await apiCall(target, 'PATCH', '/users/me', token, { name: 'Mariama Bah' });
-  const address = await apiCall(target, 'POST', '/users/me/addresses', token, {
-    label: 'Maison',
-    addressLine: 'Rue KA-020, Kaloum',
-    latitude: 9.5092,
-    longitude: -13.7122,
-    isDefault: true,
+  await api(target, '/users/me', { method: 'PATCH', token, body: { name: 'Mariama Bah' } });
+  const address = await api(target, '/users/me/addresses', {
+    method: 'POST',
+    token,
+    body: {
+      label: 'Maison',
+      addressLine: 'Rue KA-020, Kaloum',
+      latitude: 9.5092,
+      longitude: -13.7122,
+      isDefault: true,
+    },
   });
   return { token, addressId: address.id };
 }
 
 /** A cash order moved on by the dev controls until its courier is on the way. */
 async function orderOnTheWay(target, customer) {
-  const shop = await apiCall(target, 'GET', `/merchants/${TRACKED_SHOP}`);
+  const shop = await api(target, `/merchants/${TRACKED_SHOP}`);
   const product = [
     ...(shop.categories ?? []).flatMap((c) => c.products),
     ...(shop.products ?? []),
   ].find((p) => p.isAvailable);
-  const order = await apiCall(target, 'POST', '/orders', customer.token, {
-    merchantId: TRACKED_SHOP,
-    deliveryAddressId: customer.addressId,
-    paymentMethod: 'CASH',
-    items: [{ productId: product.id, quantity: 1 }],
+  const order = await api(target, '/orders', {
+    method: 'POST',
+    token: customer.token,
+    body: {
+      merchantId: TRACKED_SHOP,
+      deliveryAddressId: customer.addressId,
+      paymentMethod: 'CASH',
+      items: [{ productId: product.id, quantity: 1 }],
+    },
   });
   const dev = { 'x-kivora-dev-secret': target.devSecret };
   for (let i = 0; i < 8; i++) {
-    const moved = await apiCall(
-      target,
-      'POST',
-      `/dev/orders/${order.id}/advance`,
-      undefined,
-      undefined,
-      dev,
-    );
+    const moved = await api(target, `/dev/orders/${order.id}/advance`, {
+      method: 'POST',
+      headers: dev,
+    });
     if (moved.status === 'ON_THE_WAY') return order.id;
   }
   throw new Error('the order never got on its way');

@@ -3,19 +3,19 @@ import type { AxiosInstance } from 'axios';
 import { createApiClient } from './axios_client';
 import type { HttpClient } from './http_client';
 
-let shared: AxiosInstance | undefined;
+let client: AxiosInstance | undefined;
+const shared = (): AxiosInstance => (client ??= createApiClient());
 
 // Android has the whole bundle at hand; the web fetches the client's library later
 // (api_client.web.ts).
 export class ApiClient {
   /** The one client every service uses, built on first use. */
   static get client(): HttpClient {
-    shared ??= createApiClient();
-    return shared;
+    return shared();
   }
 
   /** The shared client itself (tests point it at their own server). */
   static instance(): Promise<AxiosInstance> {
-    return Promise.resolve(ApiClient.client as AxiosInstance);
+    return Promise.resolve(shared());
   }
 }
