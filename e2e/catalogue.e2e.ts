@@ -155,9 +155,13 @@ describe('catalogue: home, storefront, product page', () => {
     // Every picture fails: covers, logos and products show their placeholders.
     await page.route('**/images/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openShop(page, ALWAYS_OPEN_SHOP);
+    // Each failed picture is swapped for its placeholder once its error has come back.
+    const failedPictures = page.locator('img[src*="/images/"]:visible');
+    for (let i = 0; i < 50 && (await failedPictures.count()) > 0; i++)
+      await page.waitForTimeout(100);
     await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-storefront-pictures-failed-fr');
-    assert.equal(await page.locator('img[src*="/images/"]:visible').count(), 0);
+    assert.equal(await failedPictures.count(), 0);
 
     await page.route('**/api/v1/products/*', (route) =>
       route.fulfill({ status: 404, json: { message: 'Product not found' } }),
