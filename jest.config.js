@@ -45,7 +45,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/android',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/scripts/**/*.node.test.js'],
     },
   ],
 };

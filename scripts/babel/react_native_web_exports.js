@@ -1,0 +1,62 @@
+// On the web, `require('react-native')` in a library's CommonJS build keeps every export of
+// react-native-web in the bundle (lists, modals, pickers), because tree shaking cannot see which
+// ones a CommonJS module reads. Where the module only ever reads `rn.Name`, each read becomes a
+// require of that one export's file, and the index's unused exports can be dropped.
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const dist = path.dirname(require.resolve('react-native-web/dist/index.js'));
+const FILES = new Map(
+  [
+    ...readFileSync(path.join(dist, 'index.js'), 'utf8').matchAll(
+      /export \{ default as (\w+) \} from '\.\/([\w/]+)';/g,
+    ),
+  ].map(([, name, file]) => [name, `react-native-web/dist/${file}`]),
+);
+
+// Expo's preset may already have pointed the require at the web index.
+const INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const isReactNativeRequire = (t, node) =>
+  t.isCallExpression(node) &&
+  t.isIdentifier(node.callee, { name: 'require' }) &&
+  node.arguments.length === 1 &&
+  t.isStringLiteral(node.arguments[0]) &&
+  INDEX.has(node.arguments[0].value);
+
+module.exports = function reactNativeWebExports({ types: t }) {
+  return {
+    name: 'react-native-web-exports',
+    visitor: {
+      VariableDeclarator(p, state) {
+        if (state.file.opts.caller?.platform !== 'web') return;
+        const { id, init } = p.node;
+        if (!t.isIdentifier(id) || !isReactNativeRequire(t, init)) return;
+        const binding = p.scope.getBinding(id.name);
+        if (!binding || !binding.constant) return;
+        const reads = binding.referencePaths.map((ref) => {
+          const parent = ref.parentPath;
+          const simple =
+            parent.isMemberExpression({ object: ref.node, computed: false }) &&
+            !parent.parentPath.isAssignmentExpression({ left: parent.node });
+          return simple ? parent : undefined;
+        });
+        if (reads.some((r) => !r)) return;
+        for (const read of reads) {
+          const file = FILES.get(read.node.property.name);
+          // A name the web index does not export (PlatformColor, say) reads as undefined there.
+          if (!file) {
+            read.replaceWith(t.unaryExpression('void', t.numericLiteral(0)));
+            continue;
+          }
+          read.replaceWith(
+            t.memberExpression(
+              t.callExpression(t.identifier('require'), [t.stringLiteral(file)]),
+              t.identifier('default'),
+            ),
+          );
+        }
+        p.remove();
+      },
+    },
+  };
+};
