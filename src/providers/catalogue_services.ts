@@ -1,3 +1,4 @@
+import type { Merchant } from '@/models/merchant';
 import { MerchantService } from '@/services/merchant_service';
 import { ReviewService } from '@/services/review_service';
 
@@ -19,4 +20,45 @@ export const merchantServiceProvider = createProvider<() => MerchantCalls>(
 export const reviewServiceProvider = createProvider<() => MerchantReviewCalls>(
   'reviewServiceProvider',
   () => () => new ReviewService(),
+);
+
+// A tap's storefront is only handed on while that tap's page is opening.
+const HANDOFF_MS = 10_000;
+
+/**
+ * The storefront asked for by the tap that opens its shop, handed once to the page the tap opens:
+ * on a slow phone the request then leaves before the navigation rather than after it.
+ */
+export class StorefrontRequests {
+  private pending: { id: string; request: Promise<Merchant>; at: number } | undefined;
+
+  constructor(
+    private readonly makeService: () => MerchantCalls,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts loading the shop about to open; a second tap on it reuses the first request. */
+  ask(id: string): void {
+    if (this.fresh(id)) return;
+    const request = this.makeService().getMerchant(id);
+    // The page that takes it reports a failure; nobody may ever take it.
+    request.catch(() => undefined);
+    this.pending = { id, request, at: this.now() };
+  }
+
+  /** The request a tap on this shop has just started, else a new one. */
+  take(id: string): Promise<Merchant> {
+    const request = this.fresh(id) ? this.pending?.request : undefined;
+    this.pending = undefined;
+    return request ?? this.makeService().getMerchant(id);
+  }
+
+  private fresh(id: string): boolean {
+    return this.pending?.id === id && this.now() - this.pending.at < HANDOFF_MS;
+  }
+}
+
+export const storefrontRequestsProvider = createProvider(
+  'storefrontRequestsProvider',
+  (c) => new StorefrontRequests(c.read(merchantServiceProvider)),
 );

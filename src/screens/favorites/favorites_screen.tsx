@@ -4,8 +4,7 @@ import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper'
 
 import { FallbackImage } from '@/components/fallback_image';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { back, push } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
+import { back } from '@/core/router/navigation';
 import {
   AppColors,
   AppComponents,
@@ -18,6 +17,7 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { useRead, useWatch } from '@/providers/container';
+import { useOpenShop } from '@/screens/merchant/use_open_shop';
 import { favoriteServiceProvider, favoritesProvider } from '@/providers/favorites_provider';
 
 const C = SearchTokens.colors;
@@ -40,6 +40,7 @@ function _placeholder(): JSX.Element {
 const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
   merchant: Merchant;
   onToggle: (id: string) => void;
+  onOpen: (id: string) => void;
 }): JSX.Element {
   const t = useTr();
   const { merchant } = props;
@@ -47,7 +48,7 @@ const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
   return (
     <View style={styles.card}>
       <Pressable
-        onPress={() => push(Routes.merchant(merchant.id))}
+        onPress={() => props.onOpen(merchant.id)}
         accessibilityRole="button"
         accessibilityLabel={rating ? `${merchant.name}, ${rating}` : merchant.name}
         style={styles.open}
@@ -127,9 +128,12 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
   }, [_load, mounted]);
 
   const onToggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+  const openShop = useOpenShop();
   const renderShop = useCallback(
-    ({ item }: { item: Merchant }) => <_FavoriteMerchantCard merchant={item} onToggle={onToggle} />,
-    [onToggle],
+    ({ item }: { item: Merchant }) => (
+      <_FavoriteMerchantCard merchant={item} onToggle={onToggle} onOpen={openShop} />
+    ),
+    [onToggle, openShop],
   );
 
   let body: JSX.Element;

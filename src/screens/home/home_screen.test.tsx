@@ -29,7 +29,7 @@ function fakeService(result: Merchant[] | Error): MerchantCalls & { answer: () =
       new Promise<Merchant[]>((resolve, reject) =>
         pending.push(() => (result instanceof Error ? reject(result) : resolve(result))),
       ),
-    getMerchant: () => Promise.reject(new Error('unused')),
+    getMerchant: jest.fn(() => Promise.reject(new Error('unused'))),
     getProduct: () => Promise.reject(new Error('unused')),
   };
   return fake;
@@ -204,7 +204,7 @@ describe('HomeScreen', () => {
   );
 
   it('an open card shows its minimum, delivery and chips, and opens the storefront', async () => {
-    const { user, navigation } = await renderHome([
+    const { user, navigation, service } = await renderHome([
       makeMerchant({ id: 'a', name: 'Alpha', rating: 4.5, minOrderAmountGnf: 25000 }),
       makeMerchant({ id: 'z', name: 'Zero', rating: 0 }),
     ]);
@@ -219,6 +219,8 @@ describe('HomeScreen', () => {
     expect(within(zero!).getByText('30 min')).toBeOnTheScreen();
     await user.press(alpha!);
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('/merchant/a'));
+    // Its storefront already on its way for the page.
+    expect(service.getMerchant).toHaveBeenCalledWith('a');
   });
 
   it('the search entry goes to the search tab', async () => {

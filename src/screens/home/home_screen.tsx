@@ -20,6 +20,7 @@ import { authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
+import { useOpenShop } from '@/screens/merchant/use_open_shop';
 
 import { CategoryRow } from './category_row';
 import { HomeTopBar, SearchEntry } from './home_top_bar';
@@ -30,24 +31,22 @@ import { PromoBannerCarousel } from './promo_banner_carousel';
 const SKELETON_COUNT = 6;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
 
-function openMerchant(merchant: Merchant): void {
-  push(Routes.merchant(merchant.id));
-}
-
 // While loading the rows are the skeletons' numbers, then the shops.
 const keyOfRow = (row: Merchant | number) => (typeof row === 'number' ? `skeleton-${row}` : row.id);
-const renderRow = ({ item }: { item: Merchant | number }) =>
-  typeof item === 'number' ? (
-    item === 0 ? (
-      <LoadingMark>
+const rowRenderer = (openMerchant: (merchant: Merchant) => void) =>
+  function renderRow({ item }: { item: Merchant | number }) {
+    return typeof item === 'number' ? (
+      item === 0 ? (
+        <LoadingMark>
+          <CardSkeleton />
+        </LoadingMark>
+      ) : (
         <CardSkeleton />
-      </LoadingMark>
+      )
     ) : (
-      <CardSkeleton />
-    )
-  ) : (
-    <MerchantCard merchant={item} onOpen={openMerchant} />
-  );
+      <MerchantCard merchant={item} onOpen={openMerchant} />
+    );
+  };
 
 function CardSkeleton(): JSX.Element {
   return (
@@ -112,6 +111,9 @@ export function HomeScreen(): JSX.Element {
   const mounted = useMounted();
   const makeService = useRead(merchantServiceProvider);
   const [merchantService] = useState(makeService);
+  const openShop = useOpenShop();
+  const openMerchant = useCallback((merchant: Merchant) => openShop(merchant.id), [openShop]);
+  const renderRow = useMemo(() => rowRenderer(openMerchant), [openMerchant]);
   const name = useWatch(authProvider, (s) => s.user?.name);
   const itemCount = useWatch(cartProvider, (c) => c.itemCount);
 

@@ -33,7 +33,7 @@ import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
-import { merchantServiceProvider } from '@/providers/catalogue_services';
+import { storefrontRequestsProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
 import { favoritesProvider } from '@/providers/favorites_provider';
 
@@ -96,8 +96,7 @@ function NotFound(): JSX.Element {
 export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const t = useTr();
   const mounted = useMounted();
-  const makeService = useRead(merchantServiceProvider);
-  const [merchantService] = useState(makeService);
+  const requests = useRead(storefrontRequestsProvider);
   const favorites = useRead(favoritesProvider);
   const isFavorite = useWatch(favoritesProvider, (s) => s.has(id));
   const cartHasLines = useWatch(cartProvider, (c) => !c.isEmpty);
@@ -121,10 +120,10 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const jumping = useRef<number | undefined>(undefined);
   const [collapse] = useState(() => new Animated.Value(0));
 
-  // Asked for while the page is first drawn rather than after it has been painted: on a slow
-  // phone the answer is then on its way during the mount.
+  // The tap that opened the page has most often asked already; otherwise it is asked for while
+  // the page is first drawn rather than after it has been painted.
   const [storefront] = useState(() => {
-    const request = merchantService.getMerchant(id);
+    const request = requests.take(id);
     request.catch(() => undefined);
     return request;
   });

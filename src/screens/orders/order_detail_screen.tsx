@@ -12,6 +12,7 @@ import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
+import { useOpenShop } from '@/screens/merchant/use_open_shop';
 import { OrderService } from '@/services/order_service';
 import { ReviewService } from '@/services/review_service';
 
@@ -27,6 +28,7 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
   const { show, snackbar } = useSnackbar();
   const { reorder, dialogs } = useReorder(show);
   const sheet = useSheet();
+  const openShop = useOpenShop();
   const [order, setOrder] = useState<Order | undefined>(undefined);
   const [review, setReview] = useState<Review | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -125,7 +127,7 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
           order={order}
           review={review}
           paying={paying}
-          onViewMenu={() => push(Routes.merchant(order.merchantId))}
+          onViewMenu={() => openShop(order.merchantId)}
           onReorder={() => void reorder(order)}
           onPayNow={() => void payNow(order)}
           onLeaveReview={sheet.present}

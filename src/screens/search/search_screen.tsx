@@ -11,6 +11,7 @@ import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
+import { useOpenShop } from '@/screens/merchant/use_open_shop';
 import { searchProvider } from '@/providers/search_provider';
 import type { SearchSort } from '@/services/search_service';
 
@@ -28,10 +29,7 @@ import {
 import { SortSheetContent } from './sort_sheet_content';
 import { useResultAnnouncement } from './use_result_announcement';
 
-const actions: Omit<PageActions, 'onSuggestion'> = {
-  onOpenShop: (id) => push(Routes.merchant(id)),
-  onOpenProduct: (id) => push(Routes.product(id)),
-};
+const openProduct = (id: string) => push(Routes.product(id));
 
 /**
  * Shops are filtered on the device from the nearby list loaded on opening; products come from
@@ -122,15 +120,17 @@ export function SearchScreen(): JSX.Element {
   };
   const onToggleRating = () => changeSort(sort === 'rating' ? 'relevance' : 'rating');
 
+  const openShop = useOpenShop();
   const pageActions = useMemo<PageActions>(
     () => ({
-      ...actions,
+      onOpenShop: openShop,
+      onOpenProduct: openProduct,
       onSuggestion: (label) => {
         setText(label);
         _doSearch(label);
       },
     }),
-    [_doSearch],
+    [_doSearch, openShop],
   );
 
   const shops = _filteredMerchants(merchants, { tab: selectedTab, text, sort });

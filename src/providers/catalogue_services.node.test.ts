@@ -1,0 +1,52 @@
+import type { Merchant } from '@/models/merchant';
+
+import { type MerchantCalls, StorefrontRequests } from './catalogue_services';
+
+function setup() {
+  let clock = 0;
+  const getMerchant = jest.fn((id: string) =>
+    id === 'broken'
+      ? Promise.reject(new Error('offline'))
+      : Promise.resolve({ id } as unknown as Merchant),
+  );
+  const service = { getMerchant } as unknown as MerchantCalls;
+  const requests = new StorefrontRequests(
+    () => service,
+    () => clock,
+  );
+  return { requests, getMerchant, advance: (ms: number) => (clock += ms) };
+}
+
+describe('StorefrontRequests', () => {
+  it('hands the page the request its tap started, once', async () => {
+    const { requests, getMerchant } = setup();
+    requests.ask('a');
+    requests.ask('a');
+    const taken = requests.take('a');
+    expect(getMerchant).toHaveBeenCalledTimes(1);
+    await expect(taken).resolves.toEqual({ id: 'a' });
+    void requests.take('a');
+    expect(getMerchant).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another shop was tapped', 'b', 0],
+    ['the tap is too old to be this page', 'a', 10_000],
+  ])('asks again when %s', async (_, opened, later) => {
+    const { requests, getMerchant, advance } = setup();
+    requests.ask('a');
+    advance(later);
+    await expect(requests.take(opened)).resolves.toEqual({ id: opened });
+    expect(getMerchant).toHaveBeenCalledTimes(2);
+    expect(getMerchant).toHaveBeenLastCalledWith(opened);
+  });
+
+  it('a failed request reaches the page that takes it, and nobody else', async () => {
+    const { requests } = setup();
+    requests.ask('broken');
+    await expect(requests.take('broken')).rejects.toThrow('offline');
+    // Asked and never taken: no unhandled rejection.
+    requests.ask('broken');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+});
