@@ -178,7 +178,11 @@ async function openStorefront(s, shop) {
   const card = s.page.getByText(shop.name, { exact: true }).first();
   if (!(await card.count())) await findShopCard(s, shop);
   await s.page.evaluate(`window.__bench.watch(${textsReady(shop.products)})`);
-  const t0 = await s.page.evaluate('performance.now()');
+  // Timed from the pointer going down, not from the call: Playwright's own checks before it
+  // presses take about 100 ms under the slowdown.
+  await s.page.evaluate(
+    `addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp; }, { capture: true, once: true })`,
+  );
   await card.click();
   const shown = await s.page
     .waitForFunction('window.__bench.readyAt !== undefined', null, { timeout: 15_000, polling: 50 })
@@ -187,6 +191,7 @@ async function openStorefront(s, shop) {
       () => false,
     );
   if (!shown) throw new Skip('the storefront shows no product names yet');
+  const t0 = await s.page.evaluate('window.__bench.tapAt');
   const answered = await s.page.evaluate(`(() => {
     const e = performance.getEntriesByType('resource').filter((r) => r.startTime >= ${t0} &&
       /\\/api\\/v1\\/merchants\\/[^/?]+$/.test(new URL(r.name).pathname));

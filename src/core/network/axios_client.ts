@@ -21,6 +21,10 @@ export function createApiClient(
     // Our own decoding, so that an integer sent as 1500.0 can still be refused by the readers.
     transformResponse: [decodeJsonBody],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    // The session is a bearer token, never a cookie. Without this, axios reads an XSRF cookie
+    // through the browser's asynchronous cookie store before every same-origin request, and the
+    // request waits for whatever task the page runs meanwhile.
+    withXSRFToken: false,
   });
   const interceptor = new AuthInterceptor(client);
   client.interceptors.request.use(interceptor.onRequest);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Merchant } from '@/models/merchant';
@@ -164,7 +164,7 @@ describe('FavoritesScreen', () => {
     const card = await screen.findByRole('button', { name: 'Cave du Port, 4.5 (12)' });
     expect(screen.getByRole('button', { name: 'Retour' })).toBeOnTheScreen();
     fireEvent.press(card);
-    expect(navigation.push).toHaveBeenLastCalledWith('/merchant/m1');
+    await waitFor(() => expect(navigation.push).toHaveBeenLastCalledWith('/merchant/m1'));
 
     screen.unmount();
     await openFavorites();

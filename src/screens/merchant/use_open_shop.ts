@@ -11,7 +11,9 @@ export function useOpenShop(): (id: string) => void {
   return useCallback(
     (id: string) => {
       requests.ask(id);
-      push(Routes.merchant(id));
+      // Navigating builds the whole page within the current task; the next one lets the request
+      // out first.
+      setTimeout(() => push(Routes.merchant(id)), 0);
     },
     [requests],
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { SearchResult, SearchProduct } from '@/models/search_result';
@@ -375,7 +375,7 @@ describe('SearchScreen pages', () => {
     const open = screen.getByRole('button', { name: 'Bar du Rond-Point, Bar, 3.9' });
     expect(open).not.toHaveStyle({ opacity: 0.6 });
     fireEvent.press(open);
-    expect(navigation.push).toHaveBeenLastCalledWith('/merchant/bar-rond');
+    await waitFor(() => expect(navigation.push).toHaveBeenLastCalledWith('/merchant/bar-rond'));
   });
 
   it('a product row opens the product', async () => {
