@@ -112,7 +112,9 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const [showSearch, setShowSearch] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
   const [infoHeight, setInfoHeight] = useState(INFO_ESTIMATE);
-  const [viewportHeight, setViewportHeight] = useState(0);
+  // Read only when a category is jumped to: kept out of state, so measuring the list does not
+  // build the page a second time just after its products first show.
+  const viewportHeight = useRef(0);
 
   const listRef = useRef<FlatList<StorefrontRow>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -208,7 +210,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const scrollToCategory = useCallback(
     (categoryId: string) => {
       if (searchQuery !== '') return;
-      const target = offsetToReveal(layout, categoryId, viewportHeight);
+      const target = offsetToReveal(layout, categoryId, viewportHeight.current);
       if (target === undefined) return;
       setActiveCategoryId(categoryId);
       if (jumping.current !== undefined) cancelAnimationFrame(jumping.current);
@@ -229,7 +231,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
       };
       jumping.current = requestAnimationFrame(step);
     },
-    [layout, searchQuery, viewportHeight],
+    [layout, searchQuery],
   );
 
   const toggleSearch = useCallback(() => {
@@ -362,7 +364,9 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           stickyHeaderIndices={layout.barIndex === undefined ? undefined : [layout.barIndex]}
           onScroll={scrollEvent}
           scrollEventThrottle={16}
-          onLayout={(e: LayoutChangeEvent) => setViewportHeight(e.nativeEvent.layout.height)}
+          onLayout={(e: LayoutChangeEvent) => {
+            viewportHeight.current = e.nativeEvent.layout.height;
+          }}
           initialNumToRender={8}
           maxToRenderPerBatch={6}
           windowSize={5}
