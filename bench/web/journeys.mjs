@@ -510,10 +510,12 @@ export async function storefrontCycles(browser, target, emulator, { cycles = 50 
       await s.page.goBack();
       await s.page.getByText(shop.name, { exact: true }).first().waitFor();
     }
+    // After the collection: a page just left is otherwise still counted until the next one.
+    const after = await heapAfterGc(s.cdp);
     const counters = await s.cdp.send('Memory.getDOMCounters');
     return {
       figures: {
-        cycleHeapGrowth: (await heapAfterGc(s.cdp)) - before,
+        cycleHeapGrowth: after - before,
         cycleDomNodesGrowth: counters.nodes - nodes0,
         cycleListeners: counters.jsEventListeners,
       },
