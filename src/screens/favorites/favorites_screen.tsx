@@ -17,8 +17,8 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { useRead, useWatch } from '@/providers/container';
-import { useOpenShop } from '@/screens/merchant/use_open_shop';
 import { favoriteServiceProvider, favoritesProvider } from '@/providers/favorites_provider';
+import { useOpenShop } from '@/screens/merchant/use_open_shop';
 
 const C = SearchTokens.colors;
 const IMAGE = SearchTokens.favoriteImage;

@@ -11,8 +11,8 @@ import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
-import { useOpenShop } from '@/screens/merchant/use_open_shop';
 import { searchProvider } from '@/providers/search_provider';
+import { useOpenShop } from '@/screens/merchant/use_open_shop';
 import type { SearchSort } from '@/services/search_service';
 
 import { ChipRow, SearchRow, TabRow } from './search_header';
