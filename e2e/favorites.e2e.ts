@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { journeyBrowser, screenshot } from './harness';
+import { ALWAYS_OPEN_SHOP } from './steps_catalogue';
 import {
   freshStart,
   nextToggle,
@@ -11,7 +12,8 @@ import {
   signInNewReturningCustomer,
 } from './steps_search';
 
-const WINE_SHOP = 'Cave à Vins de Camayenne';
+// Open around the clock: a closed shop cannot be opened from the search, whatever time CI runs.
+const SHOP = ALWAYS_OPEN_SHOP.name;
 
 describe('favourite shops', () => {
   const journey = journeyBrowser();
@@ -25,8 +27,8 @@ describe('favourite shops', () => {
     await screenshot(page, 'favorites-empty-fr');
 
     await openSearchTab(page);
-    await searchField(page).fill('camayenne');
-    await page.getByRole('button', { name: new RegExp(`^${WINE_SHOP}, `) }).click();
+    await searchField(page).fill('corniche');
+    await page.getByRole('button', { name: new RegExp(`^${SHOP}, `) }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/merchant/'));
     const added = nextToggle(page);
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
@@ -35,17 +37,17 @@ describe('favourite shops', () => {
     // A fresh start: the favourites set is empty again until the list arrives.
     await freshStart(page);
     await openFavoritesTab(page);
-    await page.getByRole('button', { name: `Retirer ${WINE_SHOP} des favoris` }).waitFor();
+    await page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }).waitFor();
     await screenshot(page, 'favorites-list-fr');
 
     await freshStart(page, 'en');
     await openFavoritesTab(page, 'en');
-    const heart = page.getByRole('button', { name: `Remove ${WINE_SHOP} from favorites` });
+    const heart = page.getByRole('button', { name: `Remove ${SHOP} from favorites` });
     await heart.waitFor();
     await screenshot(page, 'favorites-list-en');
     const removed = nextToggle(page);
     await heart.click();
-    await page.getByText(WINE_SHOP).waitFor({ state: 'detached' });
+    await page.getByText(SHOP).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('No favorite shops yet').count(), 0);
     assert.equal((await (await removed).json()).data.isFavorited, false);
 
