@@ -1,6 +1,13 @@
 // Cuts Inter to the characters French and English need, as WOFF2, for the web build: one file per
 // weight the theme uses, named by content hash (served with a year of caching). The @font-face
 // block of public/index.html is rewritten to match. Android keeps the TTFs of @expo-google-fonts.
+//
+// A visitor who only sees the splash and the phone screen should not pay for four whole faces:
+// each weight those two draw also gets a "first" cut of just their characters, declared after the
+// whole face with that character range, so the browser takes it first and fetches nothing else.
+// The whole faces are fetched with the screens behind sign-in, and the first cuts then retired
+// (src/platform/first_faces.web.ts): a text drawn from two files would lose the kerning between
+// them. src/screens/auth/first_faces.test.tsx checks the two screens stay within these cuts.
 // Run: node scripts/gen_fonts.mjs
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,11 +47,11 @@ const text = ranges
   .flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)))
   .join('');
 
-// The OpenType features a browser applies to Latin text by itself, and those Inter draws ¹ ² ³
-// ½ º with. No style asks for others (fontVariant, fontFeatureSettings), so the glyphs only they
-// reach (stylistic sets, alternates, tabular and case forms) are left out: every character draws
-// pixel for pixel as before, in three quarters of the bytes.
-const KEPT_FEATURES = [
+// The OpenType features a browser applies to Latin text by itself. No style asks for others
+// (fontVariant, fontFeatureSettings), so the glyphs only they reach (stylistic sets, alternates,
+// tabular and case forms) are left out: every character draws pixel for pixel as before, in three
+// quarters of the bytes.
+const DEFAULT_FEATURES = [
   'ccmp',
   'locl',
   'mark',
@@ -56,51 +63,94 @@ const KEPT_FEATURES = [
   'rlig',
   'rvrn',
   'rclt',
-  'sups',
-  'ordn',
-  'numr',
-  'dnom',
-  'frac',
 ];
+// And those Inter draws ¹ ² ³ ½ º with; the first screen has none of these characters.
+const KEPT_FEATURES = [...DEFAULT_FEATURES, 'sups', 'ordn', 'numr', 'dnom', 'frac'];
+
+// Everything the splash and the phone screen draw, in both languages, by weight: their texts, the
+// phone screen's own error messages, and what can be typed into its field.
+const FIRST_SCREEN = {
+  Inter_700Bold: ['Kivora', 'Entrez votre numero', 'Enter your number'],
+  Inter_600SemiBold: ['Continuer', 'Continue', '+224 6XX XXX XXX', '+0123456789 '],
+  Inter_400Regular: [
+    'Livraison rapide en Guinée',
+    'Fast delivery in Guinea',
+    'Nous vous enverrons un code de verification',
+    'We will send you a verification code',
+    'Numero invalide. Ex: +224620000000',
+    'Invalid number. Ex: +224620000000',
+  ],
+};
+
+// FreeType's automatic hinter, which draws these faces on Linux and Android, measures a face's
+// heights (capitals, ascenders, x-height, descenders) and stems on these letters. A cut without
+// them is hinted to other heights: the tops of i and f would move by a shade when the whole
+// faces take over.
+const HINTER_REFERENCE = 'THEZOCQSLUfijkdbhxzroescpqgyO0';
+
+/** `U+20,U+2B,U+30-39`: the code points of `text`, runs merged. */
+function unicodeRange(text) {
+  const points = [...new Set([...text].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const runs = [];
+  for (const p of points) {
+    const last = runs.at(-1);
+    if (last && p === last[1] + 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  const hex = (n) => n.toString(16).toUpperCase();
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
 
 const START = '<!-- fonts:start (scripts/gen_fonts.mjs) -->';
 const END = '<!-- fonts:end -->';
 
-rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
-const faces = [];
-for (const [family, dir] of WEIGHTS) {
-  const folder = path.join(root, 'node_modules', '@expo-google-fonts', 'inter', dir);
-  const ttf = readdirSync(folder).find((f) => f.endsWith('.ttf'));
-  const woff2 = await subsetFont(readFileSync(path.join(folder, ttf)), text, {
-    targetFormat: 'woff2',
-    keepFeatures: KEPT_FEATURES,
-  });
+async function cut(ttf, family, characters, suffix, keepFeatures) {
+  const woff2 = await subsetFont(ttf, characters, { targetFormat: 'woff2', keepFeatures });
   const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 12);
-  const name = `${family}.${hash}.woff2`;
+  const name = `${family}${suffix}.${hash}.woff2`;
   writeFileSync(path.join(out, name), woff2);
-  faces.push({ family, url: `/fonts/${name}` });
   console.log(`${name}: ${woff2.length} bytes`);
+  return `/fonts/${name}`;
 }
 
-// Each weight is its own family, as on Android; block briefly rather than flash another face.
-// Preloaded: the weights of the splash and the phone screen.
-const css = faces
-  .map(
-    (f) =>
-      `      @font-face { font-family: ${f.family}; src: url(${f.url}) format('woff2'); font-display: block; }`,
-  )
-  .join('\n');
-const preload = faces
-  .filter((f) => /400Regular|600SemiBold|700Bold/.test(f.family))
-  .map((f) => `    <link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin />`)
-  .join('\n');
-const page = readFileSync(html, 'utf8');
-const a = page.indexOf(START);
-const b = page.indexOf(END);
-if (a < 0 || b < 0) throw new Error(`public/index.html lacks the ${START} … ${END} markers`);
-writeFileSync(
-  html,
-  `${page.slice(0, a + START.length)}\n${preload}\n    <style>\n${css}\n    </style>\n    ${page.slice(b)}`,
-);
-console.log('updated public/index.html');
+const fontFace = (family, url, range) =>
+  `      @font-face { font-family: ${family}; src: url(${url}) format('woff2'); font-display: block;${range ? ` unicode-range: ${range};` : ''} }`;
+
+async function main() {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const whole = [];
+  const first = [];
+  for (const [family, dir] of WEIGHTS) {
+    const folder = path.join(root, 'node_modules', '@expo-google-fonts', 'inter', dir);
+    const file = readdirSync(folder).find((f) => f.endsWith('.ttf'));
+    const ttf = readFileSync(path.join(folder, file));
+    whole.push(fontFace(family, await cut(ttf, family, text, '', KEPT_FEATURES)));
+    const drawn = FIRST_SCREEN[family] && [...FIRST_SCREEN[family], HINTER_REFERENCE].join('');
+    if (drawn) {
+      const url = await cut(ttf, family, drawn, '.first', DEFAULT_FEATURES);
+      first.push({ url, css: fontFace(family, url, unicodeRange(drawn)) });
+    }
+  }
+
+  // Each weight is its own family, as on Android; block briefly rather than flash another face.
+  // Only the first cuts are preloaded: nothing else is drawn before sign-in.
+  const preload = first
+    .map(
+      (f) => `    <link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin />`,
+    )
+    .join('\n');
+  const block = [
+    preload,
+    `    <style>\n${whole.join('\n')}\n    </style>`,
+    `    <style id="kivora-first-faces">\n${first.map((f) => f.css).join('\n')}\n    </style>`,
+  ].join('\n');
+  const page = readFileSync(html, 'utf8');
+  const a = page.indexOf(START);
+  const b = page.indexOf(END);
+  if (a < 0 || b < 0) throw new Error(`public/index.html lacks the ${START} … ${END} markers`);
+  writeFileSync(html, `${page.slice(0, a + START.length)}\n${block}\n    ${page.slice(b)}`);
+  console.log('updated public/index.html');
+}
+
+await main();
