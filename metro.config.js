@@ -15,10 +15,37 @@ const CUT_SET = path.join(__dirname, 'src', 'core', 'icons', 'material_community
 // A bench build (EXPO_PUBLIC_BENCH_PROFILER=1) runs React's profiling build on the web, so that
 // the render probes' Profilers report (src/core/bench/render_probe.tsx).
 const PROFILING = process.env.EXPO_PUBLIC_BENCH_PROFILER === '1';
+// On the web the list code comes with the screens behind sign-in, not in the first file: the
+// sheet kit's libraries and react-native-web's Animated, which load without those screens, are
+// given stand-ins that draw the real lists those screens provide (src/platform/late_lists).
+// Otherwise Metro would put the lists in the shared file every page loads.
+const LATE = path.join(__dirname, 'src', 'platform', 'late_lists');
+const LISTS = {
+  'react-native-web/dist/exports/FlatList': 'flat_list.ts',
+  'react-native-web/dist/exports/SectionList': 'section_list.ts',
+  'react-native-web/dist/exports/VirtualizedList': 'virtualized_list.ts',
+};
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': 'animated_flat_list.ts',
+  './components/AnimatedSectionList': 'animated_section_list.ts',
+};
+const SHEET_KIT =
+  /node_modules[\\/](@gorhom[\\/]bottom-sheet|react-native-reanimated|react-native-gesture-handler)[\\/]/;
+const ANIMATED =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+function lateList(moduleName, origin) {
+  if (SHEET_KIT.test(origin) && Object.hasOwn(LISTS, moduleName)) return LISTS[moduleName];
+  if (ANIMATED.test(origin) && Object.hasOwn(ANIMATED_LISTS, moduleName))
+    return ANIMATED_LISTS[moduleName];
+  return undefined;
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (ICON_SETS.has(moduleName)) return resolve(context, CUT_SET, platform);
+  const late = platform === 'web' && lateList(moduleName, context.originModulePath);
+  if (late) return { type: 'sourceFile', filePath: path.join(LATE, late) };
   if (PROFILING && platform === 'web' && moduleName === 'react-dom/client')
     return resolve(context, 'react-dom/profiling', platform);
   return resolve(context, moduleName, platform);

@@ -1,0 +1,3 @@
+import { lateList } from './index';
+
+export default lateList('VirtualizedList');
