@@ -1,13 +1,22 @@
 'use dom';
 
-import 'leaflet/dist/leaflet.css';
-
 import type { DOMImperativeFactory, DOMProps } from 'expo/dom';
 import { useDOMImperativeHandle } from 'expo/dom';
 import L from 'leaflet';
 import { type Ref, useEffect, useRef } from 'react';
 
+import { LEAFLET_CSS } from './leaflet_css.generated';
 import type { MapMarker, MapView, TileMapDomHandle, TileMapDomProps } from './map_types';
+
+// Added by this file rather than imported as a .css file, which the web export would hoist into
+// the first page load (scripts/gen_leaflet_css.mjs).
+const LEAFLET_STYLE_ID = 'leaflet-css';
+if (typeof document !== 'undefined' && !document.getElementById(LEAFLET_STYLE_ID)) {
+  const style = document.createElement('style');
+  style.id = LEAFLET_STYLE_ID;
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
 
 // A delivery scooter with its box, drawn white on the courier disc.
 const SCOOTER_SVG =
