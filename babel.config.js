@@ -4,10 +4,15 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     // Paper's own rewrite of `from 'react-native-paper'` to each component's file: otherwise the
     // library's index sits in the first web file and brings every component any screen uses.
-    // The same for react-native-web's exports read by libraries' CommonJS builds.
+    // The same for react-native-web's exports read by libraries' CommonJS builds, and for
+    // namespace imports only read by member.
     env: {
       production: {
-        plugins: ['react-native-paper/babel', './scripts/babel/react_native_web_exports.js'],
+        plugins: [
+          'react-native-paper/babel',
+          './scripts/babel/react_native_web_exports.js',
+          './scripts/babel/namespace_member_imports.js',
+        ],
       },
     },
   };
