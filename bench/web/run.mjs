@@ -192,6 +192,10 @@ async function main() {
   const browser = await launch();
 
   const series = { base: {}, app: {} };
+  // Where the first load's bytes went, in the last iteration: one row per request.
+  const firstLoads = {};
+  const perRequest = (requests, url) =>
+    requests.map((r) => ({ path: r.url.replace(url, ''), bytes: r.bytes, type: r.type }));
   const skipped = new Map();
   const push = (side, figures) => {
     for (const [k, v] of Object.entries(figures)) (series[side][k] ??= []).push(v);
@@ -219,9 +223,10 @@ async function main() {
         const baseFig = {};
         const appFig = {};
         for (const side of order) {
-          if (side === 'base')
-            Object.assign(baseFig, (await J.baselineStart(browser, targets.base)).figures);
-          else Object.assign(appFig, (await J.signedOutStart(browser, targets.app)).figures);
+          const start = side === 'base' ? J.baselineStart : J.signedOutStart;
+          const r = await start(browser, targets[side]);
+          Object.assign(side === 'base' ? baseFig : appFig, r.figures);
+          firstLoads[side] = perRequest(r.requests, targets[side].url);
         }
         push('base', baseFig);
         push('app', appFig);
@@ -315,6 +320,7 @@ async function main() {
       {
         iterations: ITERATIONS,
         rows,
+        firstLoads,
         skipped: Object.fromEntries(skipped),
         at: new Date().toISOString(),
       },
