@@ -12,6 +12,7 @@ module.exports = function (api) {
           'react-native-paper/babel',
           './scripts/babel/react_native_web_exports.js',
           './scripts/babel/namespace_member_imports.js',
+          './scripts/babel/expo_router_barrels.js',
         ],
       },
     },

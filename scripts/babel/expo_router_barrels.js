@@ -1,0 +1,118 @@
+// expo-router is built to CommonJS, and its index re-exports everything through barrel files:
+// the web's first file carried the bottom-tab navigator, the sitemap and more, because tree
+// shaking cannot see which re-exports a CommonJS barrel is read for. Our imports from
+// 'expo-router', and expo-router's own reads of a barrel, are pointed at the file that defines
+// each name, so the barrels and what only they reach drop out.
+const { existsSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const PACKAGE = 'expo-router';
+const ROOT = path.dirname(require.resolve(`${PACKAGE}/package.json`));
+
+const asFile = (p) => [`${p}.js`, path.join(p, 'index.js')].find((f) => existsSync(f));
+
+const barrels = new Map();
+/** name → { target (path without extension, as required), name } for a barrel's re-exports. */
+function barrel(file) {
+  if (barrels.has(file)) return barrels.get(file);
+  const names = new Map();
+  barrels.set(file, names);
+  const source = readFileSync(file, 'utf8');
+  const dir = path.dirname(file);
+  const required = new Map();
+  for (const [, local, spec] of source.matchAll(
+    /^(?:var|const|let) (\w+) = require\("(\.[^"]+)"\);$/gm,
+  ))
+    required.set(local, path.resolve(dir, spec));
+  for (const [, name, local, prop] of source.matchAll(
+    /^Object\.defineProperty\(exports, "(\w+)", \{ enumerable: true, get: function \(\) \{ return (\w+)\.(\w+); \} \}\);$/gm,
+  ))
+    if (required.has(local)) names.set(name, { target: required.get(local), name: prop });
+  for (const [, spec] of source.matchAll(/^__exportStar\(require\("(\.[^"]+)"\), exports\);$/gm)) {
+    const inner = asFile(path.resolve(dir, spec));
+    if (!inner) continue;
+    for (const [name, to] of barrel(inner)) if (!names.has(name)) names.set(name, to);
+  }
+  return names;
+}
+
+const packagePath = (target) =>
+  `${PACKAGE}/${path.relative(ROOT, target).split(path.sep).join('/')}`;
+function relativePath(from, target) {
+  const rel = path.relative(path.dirname(from), target).split(path.sep).join('/');
+  return rel.startsWith('.') ? rel : `./${rel}`;
+}
+
+module.exports = function expoRouterBarrels({ types: t }) {
+  return {
+    name: 'expo-router-barrels',
+    visitor: {
+      // import { Stack, router } from 'expo-router' → one import per defining file.
+      ImportDeclaration(p, state) {
+        if (state.file.opts.caller?.platform !== 'web') return;
+        const { node } = p;
+        if (node.source.value !== PACKAGE || node.importKind === 'type') return;
+        if (!node.specifiers.every((s) => t.isImportSpecifier(s))) return;
+        const index = barrel(asFile(path.join(ROOT, require(`${PACKAGE}/package.json`).main)));
+        const values = node.specifiers.filter((s) => s.importKind !== 'type');
+        const targets = values.map((s) => index.get(s.imported.name ?? s.imported.value));
+        if (values.length === 0 || targets.some((to) => !to)) return;
+        const byFile = new Map();
+        values.forEach((s, i) => {
+          const list = byFile.get(targets[i].target) ?? [];
+          list.push(t.importSpecifier(s.local, t.identifier(targets[i].name)));
+          byFile.set(targets[i].target, list);
+        });
+        const types = node.specifiers.filter((s) => s.importKind === 'type');
+        p.replaceWithMultiple([
+          ...[...byFile].map(([target, specs]) =>
+            t.importDeclaration(specs, t.stringLiteral(packagePath(target))),
+          ),
+          ...(types.length ? [t.importDeclaration(types, t.stringLiteral(PACKAGE))] : []),
+        ]);
+      },
+      // Inside expo-router: const x_1 = require("../barrel"); x_1.Name → require("…/file").Name
+      VariableDeclarator(p, state) {
+        if (state.file.opts.caller?.platform !== 'web') return;
+        const filename = state.file.opts.filename ?? '';
+        if (!filename.startsWith(ROOT + path.sep)) return;
+        const { id, init } = p.node;
+        if (
+          !t.isIdentifier(id) ||
+          !t.isCallExpression(init) ||
+          !t.isIdentifier(init.callee, { name: 'require' }) ||
+          init.arguments.length !== 1 ||
+          !t.isStringLiteral(init.arguments[0]) ||
+          !init.arguments[0].value.startsWith('.')
+        )
+          return;
+        const file = asFile(path.resolve(path.dirname(filename), init.arguments[0].value));
+        if (!file || path.basename(file) !== 'index.js') return;
+        const names = barrel(file);
+        const binding = p.scope.getBinding(id.name);
+        if (!binding || !binding.constant || binding.referencePaths.length === 0) return;
+        const reads = binding.referencePaths.map((ref) => {
+          const parent = ref.parentPath;
+          const simple =
+            parent.isMemberExpression({ object: ref.node, computed: false }) &&
+            !parent.parentPath.isAssignmentExpression({ left: parent.node }) &&
+            names.has(parent.node.property.name);
+          return simple ? parent : undefined;
+        });
+        if (reads.some((r) => !r)) return;
+        for (const read of reads) {
+          const to = names.get(read.node.property.name);
+          read.replaceWith(
+            t.memberExpression(
+              t.callExpression(t.identifier('require'), [
+                t.stringLiteral(relativePath(filename, to.target)),
+              ]),
+              t.identifier(to.name),
+            ),
+          );
+        }
+        p.remove();
+      },
+    },
+  };
+};
