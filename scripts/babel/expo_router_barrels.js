@@ -6,10 +6,13 @@
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const memberReads = require('./member_reads');
+
 const PACKAGE = 'expo-router';
 const ROOT = path.dirname(require.resolve(`${PACKAGE}/package.json`));
 
 const asFile = (p) => [`${p}.js`, path.join(p, 'index.js')].find((f) => existsSync(f));
+const INDEX = asFile(path.join(ROOT, require(`${PACKAGE}/package.json`).main));
 
 const barrels = new Map();
 /** name → { target (path without extension, as required), name } for a barrel's re-exports. */
@@ -53,7 +56,7 @@ module.exports = function expoRouterBarrels({ types: t }) {
         const { node } = p;
         if (node.source.value !== PACKAGE || node.importKind === 'type') return;
         if (!node.specifiers.every((s) => t.isImportSpecifier(s))) return;
-        const index = barrel(asFile(path.join(ROOT, require(`${PACKAGE}/package.json`).main)));
+        const index = barrel(INDEX);
         const values = node.specifiers.filter((s) => s.importKind !== 'type');
         const targets = values.map((s) => index.get(s.imported.name ?? s.imported.value));
         if (values.length === 0 || targets.some((to) => !to)) return;
@@ -89,17 +92,10 @@ module.exports = function expoRouterBarrels({ types: t }) {
         const file = asFile(path.resolve(path.dirname(filename), init.arguments[0].value));
         if (!file || path.basename(file) !== 'index.js') return;
         const names = barrel(file);
-        const binding = p.scope.getBinding(id.name);
-        if (!binding || !binding.constant || binding.referencePaths.length === 0) return;
-        const reads = binding.referencePaths.map((ref) => {
-          const parent = ref.parentPath;
-          const simple =
-            parent.isMemberExpression({ object: ref.node, computed: false }) &&
-            !parent.parentPath.isAssignmentExpression({ left: parent.node }) &&
-            names.has(parent.node.property.name);
-          return simple ? parent : undefined;
-        });
-        if (reads.some((r) => !r)) return;
+        const reads = memberReads(p.scope.getBinding(id.name), (read) =>
+          names.has(read.node.property.name),
+        );
+        if (!reads?.length) return;
         for (const read of reads) {
           const to = names.get(read.node.property.name);
           read.replaceWith(

@@ -5,6 +5,8 @@
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const memberReads = require('./member_reads');
+
 const dist = path.dirname(require.resolve('react-native-web/dist/index.js'));
 const FILES = new Map(
   [
@@ -31,16 +33,8 @@ module.exports = function reactNativeWebExports({ types: t }) {
         if (state.file.opts.caller?.platform !== 'web') return;
         const { id, init } = p.node;
         if (!t.isIdentifier(id) || !isReactNativeRequire(t, init)) return;
-        const binding = p.scope.getBinding(id.name);
-        if (!binding || !binding.constant) return;
-        const reads = binding.referencePaths.map((ref) => {
-          const parent = ref.parentPath;
-          const simple =
-            parent.isMemberExpression({ object: ref.node, computed: false }) &&
-            !parent.parentPath.isAssignmentExpression({ left: parent.node });
-          return simple ? parent : undefined;
-        });
-        if (reads.some((r) => !r)) return;
+        const reads = memberReads(p.scope.getBinding(id.name));
+        if (!reads) return;
         for (const read of reads) {
           const file = FILES.get(read.node.property.name);
           // A name the web index does not export (PlatformColor, say) reads as undefined there.
