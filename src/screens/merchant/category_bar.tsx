@@ -15,7 +15,11 @@ function Pill(props: {
   onLayoutX: (id: string, x: number, width: number) => void;
 }): JSX.Element {
   const [value] = useState(() => new Animated.Value(props.active ? 1 : 0));
+  // A pill starts where it should be; only a change of the lit pill animates.
+  const shown = useRef(props.active);
   useEffect(() => {
+    if (shown.current === props.active) return;
+    shown.current = props.active;
     Animated.timing(value, {
       toValue: props.active ? 1 : 0,
       duration: PILL_MS,

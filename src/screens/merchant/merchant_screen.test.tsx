@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { type Merchant, MerchantCategory } from '@/models/merchant';
 import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
@@ -94,6 +94,13 @@ async function renderStorefront(
   return { ...view, releaseReviews };
 }
 
+// The list first builds only the rows its viewport shows; a tall one lets it build the rest.
+function showTallViewport(height = 4000) {
+  const [list] = screen.UNSAFE_root.findAll((n) => n.type === 'RCTScrollView');
+  fireEvent(list!, 'contentSizeChange', 750, 10 * height);
+  fireEvent(list!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height } } });
+}
+
 const pills = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
 const productNames = () =>
   screen
@@ -121,7 +128,9 @@ describe('MerchantScreen', () => {
     expect(pills()).toEqual(['Catalogue', 'Bières', 'Sodas']);
     expect(screen.getByRole('tab', { name: 'Catalogue' })).toBeSelected();
     expect(screen.getByRole('header', { name: 'Catalogue' })).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Sodas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Sodas' })).toBeNull();
+    showTallViewport();
+    expect(await screen.findByRole('header', { name: 'Sodas' })).toBeOnTheScreen();
   });
 
   it.each([

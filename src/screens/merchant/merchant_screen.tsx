@@ -53,6 +53,7 @@ import {
   HEADER_COLLAPSED,
   HEADER_EXPANDED,
   offsetToReveal,
+  rowsToFill,
   type StorefrontRow,
 } from './storefront_layout';
 import {
@@ -103,7 +104,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const otherShop = useOtherShopDialog();
   const reviews = useMerchantReviews(id);
   const { show, snackbar } = useSnackbar();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
@@ -367,7 +368,8 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           onLayout={(e: LayoutChangeEvent) => {
             viewportHeight.current = e.nativeEvent.layout.height;
           }}
-          initialNumToRender={8}
+          // Only what the first frame shows: every row more delays it on a slow phone.
+          initialNumToRender={rowsToFill(layout, height - HEADER_COLLAPSED)}
           maxToRenderPerBatch={6}
           windowSize={5}
           // Clipping subviews on Android can drop a sticky header; the window is small already.

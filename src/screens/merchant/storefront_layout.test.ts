@@ -9,6 +9,7 @@ import {
   filterCategories,
   HEADER_COLLAPSED,
   offsetToReveal,
+  rowsToFill,
 } from './storefront_layout';
 import { formatReviewDate } from './review_date';
 
@@ -118,6 +119,16 @@ describe('storefront list', () => {
   it('never scrolls past the end of a short page', () => {
     const layout = buildLayout({ ...base, categories: shop.categories });
     expect(offsetToReveal(layout, 'wines', 700)).toBe(Math.max(0, layout.total - 700));
+  });
+
+  // Rows start at 0 (spacer), 164 (info), 314 (bar), 366 (heading), 414 (first products)...
+  it.each([
+    [0, 1],
+    [414, 4],
+    [415, 5],
+    [100_000, 10],
+  ])('a viewport %p tall is filled by the first %p rows', (height, rows) => {
+    expect(rowsToFill(buildLayout({ ...base, categories: shop.categories }), height)).toBe(rows);
   });
 });
 

@@ -148,3 +148,13 @@ export function offsetToReveal(
   const max = Math.max(0, layout.total - viewportHeight);
   return Math.min(Math.max(0, wanted), max);
 }
+
+/**
+ * How many rows, from the top, reach into a viewport `height` tall: the list's first render
+ * builds just those, and the rows below follow in its next batches.
+ */
+export function rowsToFill(layout: StorefrontLayout, height: number): number {
+  let n = 0;
+  while (n < layout.rows.length && layout.offsets[n]! < height) n++;
+  return Math.max(1, n);
+}
