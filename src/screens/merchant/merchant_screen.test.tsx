@@ -96,7 +96,7 @@ async function renderStorefront(
 
 // The list first builds only the rows its viewport shows; a tall one lets it build the rest.
 function showTallViewport(height = 4000) {
-  const [list] = screen.UNSAFE_root.findAll((n) => n.type === 'RCTScrollView');
+  const [list] = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RCTScrollView');
   fireEvent(list!, 'contentSizeChange', 750, 10 * height);
   fireEvent(list!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height } } });
 }
