@@ -1,7 +1,29 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// Chromium compiles a script's functions on its streaming thread, while the file downloads, when
+// the file's first line says they all run at load; otherwise each waits for its first call and is
+// compiled then on the main thread, which on a slow phone is most of the start after the file has
+// come. Each web file starts with that line; other engines read it as a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  path: '__compile_hint__',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(COMPILE_HINT),
+  inverseDependencies: new Set(),
+  output: [
+    {
+      type: 'js/script/virtual',
+      data: { code: COMPILE_HINT, lineCount: 1, map: [], functionMap: null },
+    },
+  ],
+};
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [
+    ({ graph, premodules }) =>
+      graph.transformOptions?.platform === 'web' ? [compileHint, ...premodules] : premodules,
+  ],
+});
 
 // Every MaterialCommunityIcons import (ours and react-native-paper's own) draws from the cut set
 // of the glyphs the app uses: no seven-thousand-name glyph map, and on the web no icon font.
