@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { type JSX, type ReactNode, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Picture } from './picture';
 
 /**
  * A cached picture that shows `fallback` when there is no address or the picture fails.
@@ -14,27 +15,21 @@ export function FallbackImage(props: {
   style?: ViewStyle;
 }): JSX.Element {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const failed = props.uri === undefined || props.uri === '' || failedUri === props.uri;
+  const uri = props.uri === '' || props.uri === failedUri ? undefined : props.uri;
   return (
+    // aria-hidden for react-native-web, which maps neither of the other two.
     <View
       style={[styles.box, props.style]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
     >
-      {failed ? (
+      {uri === undefined ? (
         props.fallback
       ) : (
         <>
           {props.placeholder}
-          <Image
-            source={{ uri: props.uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={0}
-            onError={() => setFailedUri(props.uri)}
-            accessible={false}
-          />
+          <Picture uri={uri} onError={() => setFailedUri(uri)} />
         </>
       )}
     </View>

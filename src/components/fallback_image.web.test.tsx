@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { FallbackImage } from './fallback_image.web';
+import { FallbackImage } from './fallback_image';
 
 type Root = { render(node: ReactNode): void; unmount(): void };
 // The project carries no react-dom types; this is the one call the test needs.
