@@ -97,8 +97,11 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.locator('#root').getByText('Livraison rapide en Guinée').waitFor();
     await screenshot(page, 'auth-splash-fr');
     await release();
+    // The reload keeps /home in the address bar while the splash shows, so the path alone
+    // proves nothing: wait for the restored tab itself.
+    await page.getByRole('tab', { name: 'Accueil', selected: true }).waitFor();
     await waitForPath(page, '/home');
-    assert.equal(await page.getByRole('tab', { name: 'Accueil', selected: true }).count(), 1);
+    assert.equal(await page.locator('#root').getByText('Livraison rapide en Guinée').count(), 0);
   });
 
   it('with the backend out of reach, a stored session ends on the phone screen', async () => {
