@@ -7,6 +7,7 @@ const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const memberReads = require('./member_reads');
+const requiredSpecifier = require('./required_specifier');
 
 const PACKAGE = 'expo-router';
 const ROOT = path.dirname(require.resolve(`${PACKAGE}/package.json`));
@@ -80,16 +81,9 @@ module.exports = function expoRouterBarrels({ types: t }) {
         const filename = state.file.opts.filename ?? '';
         if (!filename.startsWith(ROOT + path.sep)) return;
         const { id, init } = p.node;
-        if (
-          !t.isIdentifier(id) ||
-          !t.isCallExpression(init) ||
-          !t.isIdentifier(init.callee, { name: 'require' }) ||
-          init.arguments.length !== 1 ||
-          !t.isStringLiteral(init.arguments[0]) ||
-          !init.arguments[0].value.startsWith('.')
-        )
-          return;
-        const file = asFile(path.resolve(path.dirname(filename), init.arguments[0].value));
+        const spec = requiredSpecifier(t, init);
+        if (!t.isIdentifier(id) || !spec?.startsWith('.')) return;
+        const file = asFile(path.resolve(path.dirname(filename), spec));
         if (!file || path.basename(file) !== 'index.js') return;
         const names = barrel(file);
         const reads = memberReads(p.scope.getBinding(id.name), (read) =>

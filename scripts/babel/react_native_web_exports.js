@@ -6,6 +6,7 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const memberReads = require('./member_reads');
+const requiredSpecifier = require('./required_specifier');
 
 const dist = path.dirname(require.resolve('react-native-web/dist/index.js'));
 const FILES = new Map(
@@ -18,12 +19,6 @@ const FILES = new Map(
 
 // Expo's preset may already have pointed the require at the web index.
 const INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-const isReactNativeRequire = (t, node) =>
-  t.isCallExpression(node) &&
-  t.isIdentifier(node.callee, { name: 'require' }) &&
-  node.arguments.length === 1 &&
-  t.isStringLiteral(node.arguments[0]) &&
-  INDEX.has(node.arguments[0].value);
 
 module.exports = function reactNativeWebExports({ types: t }) {
   return {
@@ -32,7 +27,7 @@ module.exports = function reactNativeWebExports({ types: t }) {
       VariableDeclarator(p, state) {
         if (state.file.opts.caller?.platform !== 'web') return;
         const { id, init } = p.node;
-        if (!t.isIdentifier(id) || !isReactNativeRequire(t, init)) return;
+        if (!t.isIdentifier(id) || !INDEX.has(requiredSpecifier(t, init))) return;
         const reads = memberReads(p.scope.getBinding(id.name));
         if (!reads) return;
         for (const read of reads) {
