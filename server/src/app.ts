@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { FirebaseVerifier, Tokens, loadJwtSecret } from './auth.js';
+import { ACCESS_TOKEN_TTL_S, FirebaseVerifier, Tokens, loadJwtSecret } from './auth.js';
 import { AnswerCache } from './answer_cache.js';
 import type { Ctx } from './context.js';
 import { appPageHeaders, inlineScriptHashes } from './csp.js';
@@ -51,6 +51,8 @@ export interface StartOptions {
   tileOrigin?: string;
   authRateLimit?: number;
   locationIntervalMs?: number;
+  /** Seconds an access token lives; 15 minutes by default. */
+  accessTokenTtlS?: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
   requestTimeoutMs?: number;
   logger?: boolean;
@@ -85,6 +87,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     inlineScriptHashes: [],
     authRateLimit: opts.authRateLimit ?? 20,
     locationIntervalMs: opts.locationIntervalMs ?? 1000,
+    accessTokenTtlS: opts.accessTokenTtlS || ACCESS_TOKEN_TTL_S,
   };
   if (!(settings.simSpeed >= 0) || !Number.isFinite(settings.simSpeed))
     throw new Error('simSpeed must be a number ≥ 0');
@@ -102,7 +105,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   }
 
   const db = openDatabase(settings.dataDir);
-  const tokens = new Tokens(loadJwtSecret(settings.dataDir, opts.jwtSecret));
+  const tokens = new Tokens(
+    loadJwtSecret(settings.dataDir, opts.jwtSecret),
+    settings.accessTokenTtlS,
+  );
   const firebase = new FirebaseVerifier(settings.firebaseProjectId, settings.authEmulatorHost);
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 

@@ -44,7 +44,15 @@ export function loadJwtSecret(dataDir: string, configured?: string): Uint8Array 
 }
 
 export class Tokens {
-  constructor(private readonly secret: Uint8Array) {}
+  /** Seconds an access token lives; the dev controls shorten it to exercise expiry. */
+  accessTtlS: number;
+
+  constructor(
+    private readonly secret: Uint8Array,
+    accessTtlS: number = ACCESS_TOKEN_TTL_S,
+  ) {
+    this.accessTtlS = accessTtlS;
+  }
 
   issueAccess(userId: string, role: string): Promise<string> {
     return new SignJWT({ role, typ: 'access' })
@@ -53,7 +61,7 @@ export class Tokens {
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setIssuedAt()
-      .setExpirationTime(`${ACCESS_TOKEN_TTL_S}s`)
+      .setExpirationTime(`${this.accessTtlS}s`)
       .sign(this.secret);
   }
 

@@ -34,6 +34,7 @@ const server = await startServer({
   publicUrl: env.KIVORA_PUBLIC_URL || undefined,
   tileOrigin: env.KIVORA_TILE_ORIGIN || undefined,
   authRateLimit: number('KIVORA_AUTH_RATE_LIMIT', 20),
+  accessTokenTtlS: number('KIVORA_ACCESS_TOKEN_TTL_S', 0) || undefined,
   logger: flag('KIVORA_LOG_REQUESTS'),
 }).catch((e: unknown) => {
   // A setting that cannot work stops the start with its reason, not a stack trace.

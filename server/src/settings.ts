@@ -22,4 +22,6 @@ export interface Settings {
   /** Sign-in attempts per minute and per client address; refreshes get three times as many. */
   authRateLimit: number;
   locationIntervalMs: number;
+  /** Seconds an access token lives (15 minutes unless set). */
+  accessTokenTtlS: number;
 }

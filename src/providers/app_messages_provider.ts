@@ -1,4 +1,4 @@
-import { createProvider, StateNotifier } from './container';
+import { createCustomerProvider, StateNotifier } from './container';
 
 export interface AppMessage {
   text: string;
@@ -22,9 +22,13 @@ export class AppMessagesNotifier extends StateNotifier<AppMessage | undefined> {
   dismiss(): void {
     this.state = undefined;
   }
+
+  resetForCustomer(): void {
+    this.dismiss();
+  }
 }
 
-export const appMessagesProvider = createProvider(
+export const appMessagesProvider = createCustomerProvider(
   'appMessagesProvider',
   () => new AppMessagesNotifier(),
 );

@@ -16,6 +16,11 @@ export interface AuthNotifierDeps {
   phoneAuth?: FirebasePhoneAuthService;
   /** Push registration, started and not awaited once a session exists. */
   startPush?: () => Promise<void>;
+  /**
+   * Empties the holders of customer data. Called before the state names another customer (or
+   * none), so the next customer's first screen never draws the last one's data.
+   */
+  onCustomerChange?: () => void;
 }
 
 /** The customer's session: restored at creation, then changed only by the operations below. */
@@ -23,13 +28,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private readonly _authService: AuthService;
   private readonly _phoneAuth: FirebasePhoneAuthService;
   private readonly _startPush: () => Promise<void>;
+  private readonly _onCustomerChange: () => void;
+  /** The customer whose data the holders may hold. */
+  private _customerId: string | undefined;
 
   constructor(authService: AuthService, deps: AuthNotifierDeps = {}) {
     super(new AuthState());
     this._authService = authService;
     this._phoneAuth = deps.phoneAuth ?? new FirebasePhoneAuthService(lazyIdentityClient(identity));
     this._startPush = deps.startPush ?? FcmService.init;
+    this._onCustomerChange = deps.onCustomerChange ?? (() => undefined);
     void this._checkAuthStatus();
+  }
+
+  private _customerIs(id: string | undefined): void {
+    if (id === this._customerId) return;
+    this._customerId = id;
+    this._onCustomerChange();
   }
 
   private _pushInBackground(): void {
@@ -45,6 +60,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
       const user = await this._authService.getMe();
       const needsOnboarding = await SecureStorage.getNeedsOnboarding();
+      this._customerIs(user.id);
       this.state = this.state.copyWith({ status: AuthStatus.authenticated, user, needsOnboarding });
       this._pushInBackground();
     } catch {
@@ -98,6 +114,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (role === undefined) throw new Error('User has no role');
       await SecureStorage.saveUserInfo(user.id, user.phone, role);
       if (isNewUser) await SecureStorage.setNeedsOnboarding(true);
+      this._customerIs(user.id);
       this.state = this.state.copyWith({
         status: AuthStatus.authenticated,
         user,
@@ -127,6 +144,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async logout(): Promise<void> {
     await this._phoneAuth.signOut();
     await SecureStorage.clearAll();
+    this._customerIs(undefined);
     this.state = new AuthState({ status: AuthStatus.unauthenticated });
   }
 }
@@ -135,5 +153,8 @@ export const authServiceProvider = createProvider('authServiceProvider', () => n
 
 export const authProvider = createProvider(
   'authProvider',
-  (c) => new AuthNotifier(c.read(authServiceProvider)),
+  (c) =>
+    new AuthNotifier(c.read(authServiceProvider), {
+      onCustomerChange: () => c.resetCustomerScope(),
+    }),
 );

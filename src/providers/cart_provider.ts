@@ -1,11 +1,11 @@
 import { Cart } from '@/models/cart';
 import type { Product } from '@/models/product';
 
-import { createProvider, StateNotifier } from './container';
+import { createCustomerProvider, StateNotifier } from './container';
 
 export { quantityOf } from '@/models/cart';
 
-/** The in-memory cart of one shop; empty at every start and not cleared by signing out. */
+/** The in-memory cart of one shop; empty at every start and for every new customer. */
 export class CartNotifier extends StateNotifier<Cart> {
   constructor() {
     super(Cart.empty);
@@ -29,10 +29,14 @@ export class CartNotifier extends StateNotifier<Cart> {
     this.state = Cart.empty;
   }
 
+  resetForCustomer(): void {
+    this.clear();
+  }
+
   wouldConflict(product: Product): boolean {
     const current = this.state.merchantId;
     return current !== undefined && current !== product.merchantId;
   }
 }
 
-export const cartProvider = createProvider('cartProvider', () => new CartNotifier());
+export const cartProvider = createCustomerProvider('cartProvider', () => new CartNotifier());

@@ -4,10 +4,27 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 export interface Provider<T> {
   readonly name: string;
   create(c: ProviderContainer): T;
+  /** Holds one customer's data: emptied whenever the signed-in customer changes. */
+  readonly customerScoped?: boolean;
 }
 
 export function createProvider<T>(name: string, create: (c: ProviderContainer) => T): Provider<T> {
   return { name, create };
+}
+
+/**
+ * A holder of the signed-in customer's data. `resetForCustomer` puts it back to its first value
+ * at once, and makes sure nothing the previous customer started can still write to it.
+ */
+export interface CustomerScoped {
+  resetForCustomer(): void;
+}
+
+export function createCustomerProvider<T extends CustomerScoped>(
+  name: string,
+  create: (c: ProviderContainer) => T,
+): Provider<T> {
+  return { name, create, customerScoped: true };
 }
 
 /** Holds every application-wide value; each is created on first read and then kept. */
@@ -23,6 +40,14 @@ export class ProviderContainer {
     const value = p.create(this);
     this.values.set(p, value);
     return value;
+  }
+
+  /** Empties every customer-scoped holder created so far; the others are not created by it. */
+  resetCustomerScope(): void {
+    for (const [p, value] of this.values) {
+      // A test may hand in a plain fake that holds nothing to empty.
+      if (p.customerScoped) (value as Partial<CustomerScoped>).resetForCustomer?.();
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { FavoriteService } from '@/services/favorite_service';
 
-import { createProvider, StateNotifier } from './container';
+import { createCustomerProvider, createProvider, StateNotifier } from './container';
 
 export type FavoriteCalls = Pick<FavoriteService, 'toggleFavorite' | 'checkFavorite'>;
 
@@ -16,8 +16,16 @@ function withId(set: ReadonlySet<string>, id: string, present: boolean): Readonl
  * toggle, the favourites list) and is never loaded or stored as a whole.
  */
 export class FavoritesNotifier extends StateNotifier<ReadonlySet<string>> {
+  // Bumped when the customer changes: an answer asked for by the previous one is dropped.
+  private _customer = 0;
+
   constructor(private readonly service: FavoriteCalls) {
     super(new Set());
+  }
+
+  resetForCustomer(): void {
+    this._customer++;
+    this.state = new Set();
   }
 
   /**
@@ -25,21 +33,23 @@ export class FavoritesNotifier extends StateNotifier<ReadonlySet<string>> {
    * fails. Two quick toggles each apply their own answer: the one that arrives last wins.
    */
   async toggle(merchantId: string): Promise<void> {
+    const customer = this._customer;
     const wasFavorite = this.state.has(merchantId);
     this.state = withId(this.state, merchantId, !wasFavorite);
     try {
       const isFavorite = await this.service.toggleFavorite(merchantId);
-      this.state = withId(this.state, merchantId, isFavorite);
+      if (customer === this._customer) this.state = withId(this.state, merchantId, isFavorite);
     } catch {
-      this.state = withId(this.state, merchantId, wasFavorite);
+      if (customer === this._customer) this.state = withId(this.state, merchantId, wasFavorite);
     }
   }
 
   /** A failed check leaves the set as it was. */
   async checkFavorite(merchantId: string): Promise<void> {
+    const customer = this._customer;
     try {
       const isFavorite = await this.service.checkFavorite(merchantId);
-      this.state = withId(this.state, merchantId, isFavorite);
+      if (customer === this._customer) this.state = withId(this.state, merchantId, isFavorite);
     } catch {
       // The heart keeps what it showed; the storefront has nothing better to say.
     }
@@ -53,7 +63,7 @@ export class FavoritesNotifier extends StateNotifier<ReadonlySet<string>> {
   }
 }
 
-export const favoritesProvider = createProvider(
+export const favoritesProvider = createCustomerProvider(
   'favoritesProvider',
   () => new FavoritesNotifier(new FavoriteService()),
 );

@@ -2,7 +2,7 @@ import type { Cart } from '@/models/cart';
 import type { Order, PaymentMethod } from '@/models/order';
 import { OrderService } from '@/services/order_service';
 
-import { createProvider, StateNotifier } from './container';
+import { createCustomerProvider, createProvider, StateNotifier } from './container';
 
 export class OrdersState {
   static readonly initial = new OrdersState([], false, undefined);
@@ -33,6 +33,9 @@ export class OrdersState {
  * pull-to-refresh, "Retry"); overlapping loads are allowed and the last to finish wins.
  */
 export class OrdersNotifier extends StateNotifier<OrdersState> {
+  // Bumped when the customer changes: an answer asked for by the previous one is dropped.
+  private _customer = 0;
+
   constructor(private readonly _service: OrderService) {
     super(OrdersState.initial);
     void this.fetchOrders();
@@ -40,13 +43,21 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
 
   /** Never fails: a failure keeps the list on screen and records its text form. */
   async fetchOrders(): Promise<void> {
+    const customer = this._customer;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const orders = await this._service.getMyOrders();
+      if (customer !== this._customer) return;
       this.state = this.state.copyWith({ isLoading: false, orders });
     } catch (e) {
+      if (customer !== this._customer) return;
       this.state = this.state.copyWith({ isLoading: false, error: String(e) });
     }
+  }
+
+  resetForCustomer(): void {
+    this._customer++;
+    this.state = OrdersState.initial;
   }
 
   /** Puts the new order first; a failure reaches the caller and leaves the state as it was. */
@@ -58,6 +69,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     specialInstructions: string | undefined,
     options: { idempotencyKey?: string } = {},
   ): Promise<Order> {
+    const customer = this._customer;
     const order = await this._service.placeOrder(
       cart,
       deliveryAddressId,
@@ -66,7 +78,9 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
       specialInstructions,
       options,
     );
-    this.state = this.state.copyWith({ orders: [order, ...this.state.orders] });
+    if (customer === this._customer) {
+      this.state = this.state.copyWith({ orders: [order, ...this.state.orders] });
+    }
     return order;
   }
 }
@@ -76,7 +90,7 @@ export const orderServiceProvider = createProvider(
   () => new OrderService(),
 );
 
-export const ordersProvider = createProvider(
+export const ordersProvider = createCustomerProvider(
   'ordersProvider',
   (c) => new OrdersNotifier(c.read(orderServiceProvider)),
 );

@@ -1,7 +1,7 @@
 import type { SearchProduct } from '@/models/search_result';
 import { SearchService, type SearchSort } from '@/services/search_service';
 
-import { createProvider, StateNotifier } from './container';
+import { createCustomerProvider, createProvider, StateNotifier } from './container';
 
 export class SearchState {
   static readonly initial = new SearchState([], false, undefined, '', 0, 1);
@@ -85,6 +85,13 @@ export class SearchNotifier extends StateNotifier<SearchState> {
     this._generation++;
     this.state = SearchState.initial;
   }
+
+  /** The next customer starts without the last one's query or filters. */
+  resetForCustomer(): void {
+    this._type = undefined;
+    this._sort = 'relevance';
+    this.clear();
+  }
 }
 
 export const searchServiceProvider = createProvider(
@@ -92,7 +99,7 @@ export const searchServiceProvider = createProvider(
   () => new SearchService(),
 );
 
-export const searchProvider = createProvider(
+export const searchProvider = createCustomerProvider(
   'searchProvider',
   (c) => new SearchNotifier(c.read(searchServiceProvider)),
 );

@@ -84,10 +84,20 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     return { data: { cleared: true } };
   });
 
+  // Tokens issued from now on live this long; a reset goes back to the start's own lifetime.
+  app.post('/dev/token-lifetime', async (req) => {
+    const body = requireObject(req.body);
+    const seconds = optInt(body, 'accessSeconds', 1, 24 * 3600);
+    if (seconds === undefined) throw badRequest('"accessSeconds" is required');
+    ctx.tokens.accessTtlS = seconds;
+    return { data: { accessSeconds: seconds } };
+  });
+
   app.post('/dev/tracking/drop', async () => ({ data: { dropped: ctx.tracking.dropAll() } }));
 
   app.post('/dev/reset', async () => {
     faults.clear();
+    ctx.tokens.accessTtlS = ctx.settings.accessTokenTtlS;
     rebuild(db);
     ctx.answers.invalidate();
     return { data: { reset: true } };
