@@ -52,6 +52,8 @@ describe('AuthNotifier', () => {
   let identity: FakeIdentity;
   let pushStarts: number;
   let states: ReturnType<typeof seen>[];
+  /** The state published when each change of customer was announced. */
+  let customerChanges: string[];
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
@@ -60,6 +62,7 @@ describe('AuthNotifier', () => {
     identity = new FakeIdentity();
     pushStarts = 0;
     states = [];
+    customerChanges = [];
   });
   afterEach(() => server.close());
 
@@ -69,6 +72,7 @@ describe('AuthNotifier', () => {
       startPush: async () => {
         pushStarts += 1;
       },
+      onCustomerChange: () => customerChanges.push(`${notifier.state.status} ${states.length}`),
     });
     notifier.subscribe((s) => states.push(seen(s)));
     return notifier;
@@ -306,6 +310,22 @@ describe('AuthNotifier', () => {
       expect(states).toEqual([
         { status: 'unauthenticated', user: undefined, needsOnboarding: false, error: false },
       ]);
+    });
+
+    it("empties the customer's holders before the state names the next customer", async () => {
+      const notifier = await signedIn();
+      expect(customerChanges).toEqual(['unauthenticated 1']); // u1, before u1 was published
+      await notifier.logout();
+      expect(customerChanges).toEqual(['unauthenticated 1', 'authenticated 0']);
+      expect(states).toHaveLength(1);
+
+      server.on('GET /users/me', { body: { data: { ...ME, id: 'u2' } } });
+      await signIn(notifier);
+      expect(customerChanges).toHaveLength(3);
+      // The same customer again, without a sign-out between: nothing to empty.
+      await signIn(notifier);
+      expect(customerChanges).toHaveLength(3);
+      expect(notifier.state.user?.id).toBe('u2');
     });
 
     it('keeps the session when the identity sign-out fails', async () => {
