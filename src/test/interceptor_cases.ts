@@ -239,6 +239,26 @@ export function describeInterceptor(transport: string): void {
         expect(refusals).toBe(0);
       });
 
+      it.each<[string, ScriptedAnswer]>([
+        ['renewed', { body: { data: { accessToken: 'a-new' } } }],
+        ['refused', { status: 401, body: {} }],
+      ])(
+        'a refresh %s after another customer signed in neither stores nor clears anything',
+        async (_n, answer) => {
+          await SecureStorage.saveTokens('a-access', 'a-ref');
+          server.on('GET /orders', { status: 401, body: {} });
+          server.on('POST /auth/refresh', { ...answer, delayMs: 200 });
+          const call = failureOf(client.get('/orders'));
+          await new Promise((r) => setTimeout(r, 100));
+          await SecureStorage.saveTokens('b-access', 'b-ref');
+
+          expect((await call).error).toBeInstanceOf(UnauthorizedException);
+          expect(await tokensOf()).toEqual(['b-access', 'b-ref']);
+          expect(server.requestsTo('GET /orders')).toHaveLength(1);
+          expect(refusals).toBe(0);
+        },
+      );
+
       it('without a refresh token: clears storage, signals it, and rejects with the unmapped failure', async () => {
         await store.set('access_token', 'old');
         await store.set('user_id', 'u1');

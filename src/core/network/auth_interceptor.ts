@@ -186,30 +186,42 @@ export class AuthInterceptor {
       await this._endSession();
       return { kind: 'noSession' };
     }
-    let answer: AxiosResponse;
+    let answer: AxiosResponse | undefined;
+    let refusal: ApiFailure | undefined;
     try {
       answer = await this._refreshClient().post(ApiConstants.refresh, { refreshToken });
     } catch (e) {
       const failure = toApiFailure(e);
       const status = failure.response?.status;
-      if (status !== 401 && status !== 403)
+      if (status !== 401 && status !== 403) {
         return { kind: 'failed', failure: this._mapError(failure) };
-      await this._endSession();
-      return { kind: 'refused', failure: failure.copyWith({ error: new UnauthorizedException() }) };
+      }
+      refusal = failure.copyWith({ error: new UnauthorizedException() });
     }
-    const token = newAccessTokenOf(answer.data);
-    if (token === NOT_THE_BACKEND) {
-      const failure = new ApiFailure({
-        requestOptions: answer.config,
-        response: answer,
-        kind: 'unknown',
-        message: 'the refresh answer is not the backend’s',
-      });
-      return { kind: 'failed', failure: this._mapError(failure) };
+    let token: string | undefined;
+    if (answer) {
+      const read = newAccessTokenOf(answer.data);
+      if (read === NOT_THE_BACKEND) {
+        const failure = new ApiFailure({
+          requestOptions: answer.config,
+          response: answer,
+          kind: 'unknown',
+          message: 'the refresh answer is not the backend’s',
+        });
+        return { kind: 'failed', failure: this._mapError(failure) };
+      }
+      token = read;
+    }
+    // A sign-out or another sign-in while the refresh was out: that session is not ours to
+    // replace or clear.
+    try {
+      if ((await SecureStorage.getRefreshToken()) !== refreshToken) return { kind: 'otherSession' };
+    } catch (e) {
+      return { kind: 'failed', failure: this._mapError(toApiFailure(e)) };
     }
     if (token === undefined) {
       await this._endSession();
-      return { kind: 'refused', failure: unauthorized(answer) };
+      return { kind: 'refused', failure: refusal ?? unauthorized(answer) };
     }
     try {
       await SecureStorage.saveTokens(token, refreshToken);
