@@ -328,6 +328,30 @@ describe('AuthNotifier', () => {
       expect(notifier.state.user?.id).toBe('u2');
     });
 
+    it('signs out on the device when the backend refuses to renew the session', async () => {
+      const notifier = await signedIn();
+      server.on('GET /users/me', { status: 401, body: { message: 'Access token expired' } });
+      server.on('POST /auth/refresh', { status: 401, body: { message: 'Invalid refresh token' } });
+      await expect(notifier.completeOnboarding()).rejects.toBeDefined();
+      expect(states.at(-1)).toEqual({
+        status: 'unauthenticated',
+        user: undefined,
+        needsOnboarding: false,
+        error: false,
+      });
+      expect(customerChanges.at(-1)).toBe('authenticated 0'); // emptied before it was published
+      expect(store.entries.has('access_token')).toBe(false);
+    });
+
+    it('keeps the session when the renewal only fails to reach the backend', async () => {
+      const notifier = await signedIn();
+      server.on('GET /users/me', { status: 401, body: { message: 'Access token expired' } });
+      server.on('POST /auth/refresh', { status: 503, body: { message: 'Indisponible' } });
+      await expect(notifier.completeOnboarding()).rejects.toBeDefined();
+      expect(notifier.state.status).toBe(AuthStatus.authenticated);
+      expect(store.entries.get('refresh_token')).toBe('ref-new');
+    });
+
     it('keeps the session when the identity sign-out fails', async () => {
       const notifier = await signedIn();
       identity.signOutError = new Error('offline');

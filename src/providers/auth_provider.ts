@@ -1,3 +1,4 @@
+import { onSessionRefused } from '@/core/network/session_events';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AuthState, AuthStatus } from '@/models/session';
 import type { User } from '@/models/user';
@@ -21,6 +22,8 @@ export interface AuthNotifierDeps {
    * none), so the next customer's first screen never draws the last one's data.
    */
   onCustomerChange?: () => void;
+  /** Tells of a session the backend refused to renew; the store is already cleared then. */
+  onSessionRefused?: (listener: () => void) => () => void;
 }
 
 /** The customer's session: restored at creation, then changed only by the operations below. */
@@ -38,7 +41,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._phoneAuth = deps.phoneAuth ?? new FirebasePhoneAuthService(lazyIdentityClient(identity));
     this._startPush = deps.startPush ?? FcmService.init;
     this._onCustomerChange = deps.onCustomerChange ?? (() => undefined);
+    (deps.onSessionRefused ?? onSessionRefused)(() => this._sessionRefused());
     void this._checkAuthStatus();
+  }
+
+  /**
+   * Without this a customer whose session was refused would stay on the signed-in screens with
+   * nothing stored behind them, every private call failing.
+   */
+  private _sessionRefused(): void {
+    if (this.state.status !== AuthStatus.authenticated) return;
+    this._customerIs(undefined);
+    this.state = new AuthState({ status: AuthStatus.unauthenticated });
   }
 
   private _customerIs(id: string | undefined): void {
