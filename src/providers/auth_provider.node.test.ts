@@ -1,5 +1,6 @@
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { createApiClient } from '@/core/network/axios_client';
+import { onSessionRefused } from '@/core/network/session_events';
 import { User } from '@/models/user';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { AuthService } from '@/services/auth_service';
@@ -64,7 +65,12 @@ describe('AuthNotifier', () => {
     states = [];
     customerChanges = [];
   });
-  afterEach(() => server.close());
+  // Every notifier listens to the process-wide refusal signal: earlier tests' ones must not.
+  const unsubscribes: (() => void)[] = [];
+  afterEach(() => {
+    for (const off of unsubscribes.splice(0)) off();
+    return server.close();
+  });
 
   function create(baseUrl = server.baseUrl): AuthNotifier {
     const notifier = new AuthNotifier(new AuthService(createApiClient(baseUrl)), {
@@ -73,6 +79,11 @@ describe('AuthNotifier', () => {
         pushStarts += 1;
       },
       onCustomerChange: () => customerChanges.push(`${notifier.state.status} ${states.length}`),
+      onSessionRefused: (listener) => {
+        const off = onSessionRefused(listener);
+        unsubscribes.push(off);
+        return off;
+      },
     });
     notifier.subscribe((s) => states.push(seen(s)));
     return notifier;
