@@ -41,11 +41,33 @@ describe('decodeJson', () => {
     },
   );
 
-  it('still decodes nesting too deep for its own walk', () => {
-    let value = decodeJson(`${'['.repeat(20_000)}1.0${']'.repeat(20_000)}`);
-    let depth = 0;
-    for (; Array.isArray(value); depth++) value = value[0];
-    expect([depth, value]).toEqual([20_000, 1]);
+  describe('nesting deeper than the marks are kept for', () => {
+    const nested = (depth: number, inner: string) =>
+      `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+
+    it.each([3_000, 20_000])(
+      'is refused when the body needs its marks, so 1500.0 never passes as an integer (%i levels)',
+      (depth) => {
+        const text = `{"priceGnf":1500.0,"deep":${nested(depth, '0')}}`;
+        expect(() => decodeJson(text)).toThrow(SyntaxError);
+        // The client then hands the text on, which no reader takes for a record.
+        expect(() => readInt(asObject(decodeJsonBody(text), 'Product'), 'priceGnf')).toThrow(
+          JsonFormatError,
+        );
+      },
+    );
+
+    it('keeps its marks as deep as it goes', () => {
+      const o = asObject(decodeJson(`{"priceGnf":1500.0,"deep":${nested(500, '1')}}`), 'Product');
+      expect(() => readInt(o, 'priceGnf')).toThrow(JsonFormatError);
+    });
+
+    it('is read as JSON.parse reads it when no number needs a mark', () => {
+      let value = decodeJson(nested(20_000, '1'));
+      let depth = 0;
+      for (; Array.isArray(value); depth++) value = value[0];
+      expect([depth, value]).toEqual([20_000, 1]);
+    });
   });
 
   it.each<[unknown, unknown]>([

@@ -32,9 +32,17 @@ function mayHoldWholeDecimal(text: string): boolean {
   return false;
 }
 
-/** Builds the same values as JSON.parse, noting whole numbers written as decimals. */
+// Far beyond any answer of the backend, and well inside the call stack of every engine the app
+// runs on (the walk below recurses once per level).
+const MAX_DEPTH = 512;
+
+/**
+ * Builds the same values as JSON.parse, noting whole numbers written as decimals. Nesting deeper
+ * than MAX_DEPTH is refused: its marks could not be kept.
+ */
 class MarkingDecoder {
   private at = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -89,12 +97,19 @@ class MarkingDecoder {
     return n;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_DEPTH)
+      throw new SyntaxError(`Nesting deeper than ${MAX_DEPTH} at ${this.at}`);
+    this.at++;
+  }
+
   private object(): Record<string, unknown> {
     const o: Record<string, unknown> = {};
-    this.at++;
+    this.enter();
     this.skipBlanks();
     if (this.text.charAt(this.at) === '}') {
       this.at++;
+      this.depth--;
       return o;
     }
     for (;;) {
@@ -113,15 +128,17 @@ class MarkingDecoder {
       this.expect(',');
     }
     this.at++;
+    this.depth--;
     return o;
   }
 
   private list(): unknown[] {
     const list: unknown[] = [];
-    this.at++;
+    this.enter();
     this.skipBlanks();
     if (this.text.charAt(this.at) === ']') {
       this.at++;
+      this.depth--;
       return list;
     }
     for (;;) {
@@ -131,24 +148,21 @@ class MarkingDecoder {
       this.expect(',');
     }
     this.at++;
+    this.depth--;
     return list;
   }
 }
 
 /**
  * JSON.parse that keeps track of whole numbers written as decimals (1500.0, 15e2). Throws
- * SyntaxError exactly when JSON.parse does; only texts that hold such a literal take the slower
- * path.
+ * SyntaxError when JSON.parse does, and for a text that needs those marks but nests deeper than
+ * they are kept for (read without them, 1500.0 would pass as an integer). Only texts that hold
+ * such a literal take the slower path.
  */
 export function decodeJson(text: string): unknown {
   const plain: unknown = JSON.parse(text);
   if (!mayHoldWholeDecimal(text)) return plain;
-  try {
-    return new MarkingDecoder(text).decode();
-  } catch {
-    // Nesting too deep for the recursive decoder: the values are right, only the marks are lost.
-    return plain;
-  }
+  return new MarkingDecoder(text).decode();
 }
 
 /** The HTTP client's body decoding: a body that is not JSON stays the text it was. */

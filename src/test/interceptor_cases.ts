@@ -11,10 +11,11 @@ import {
 } from '@/core/errors/app_exception';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { MemorySecureStore } from './memory_secure_store';
-import { closedPort, ScriptedServer } from './http_server';
+import { closedPort, type ScriptedAnswer, ScriptedServer } from './http_server';
 
-import { createApiClient } from '@/core/network/axios_client';
+import { createApiClient, renewSessionOf } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
+import { onSessionRefused } from '@/core/network/session_events';
 
 async function failureOf(p: Promise<unknown>): Promise<ApiFailure> {
   try {
@@ -159,20 +160,32 @@ export function describeInterceptor(transport: string): void {
     });
 
     describe('renewing the session on 401', () => {
-      function expireOnce(route: string, answer: unknown) {
+      let refusals = 0;
+      let unsubscribe: () => void = () => undefined;
+      beforeEach(() => {
+        refusals = 0;
+        unsubscribe = onSessionRefused(() => refusals++);
+      });
+      afterEach(() => unsubscribe());
+
+      function expireOnce(route: string, answer: unknown, lateMs = 0) {
         server.on(route, (req) =>
           req.headers.authorization === 'Bearer new-access'
             ? { body: { data: answer } }
-            : { status: 401, body: { message: 'expired' } },
+            : { status: 401, body: { message: 'expired' }, delayMs: lateMs },
         );
       }
+      const renews = (body: unknown = { data: { accessToken: 'new-access' } }, delayMs = 0) =>
+        server.on('POST /auth/refresh', { body, delayMs });
+      const tokensOf = () =>
+        Promise.all([SecureStorage.getAccessToken(), store.entries.get('refresh_token')]);
+      const bearersTo = (route: string) =>
+        server.requestsTo(route).map((r) => r.headers.authorization);
 
       it('refreshes, keeps the refresh token, and replays with the new token', async () => {
         await SecureStorage.saveTokens('old-access', 'ref-1');
         expireOnce('GET /orders', [{ id: 'o1' }]);
-        server.on('POST /auth/refresh', {
-          body: { data: { accessToken: 'new-access', refreshToken: 'ignored' } },
-        });
+        renews({ data: { accessToken: 'new-access', refreshToken: 'ignored' } });
 
         const res = await client.get('/orders');
 
@@ -180,15 +193,53 @@ export function describeInterceptor(transport: string): void {
         expect(server.requestsTo('POST /auth/refresh')[0]?.body).toEqual({ refreshToken: 'ref-1' });
         // The bare refresh client carries none of the shared client's headers.
         expect(server.requestsTo('POST /auth/refresh')[0]?.headers.authorization).toBeUndefined();
-        expect(server.requestsTo('GET /orders').map((r) => r.headers.authorization)).toEqual([
-          'Bearer old-access',
-          'Bearer new-access',
-        ]);
-        expect(await SecureStorage.getAccessToken()).toBe('new-access');
-        expect(await SecureStorage.getRefreshToken()).toBe('ref-1');
+        expect(bearersTo('GET /orders')).toEqual(['Bearer old-access', 'Bearer new-access']);
+        expect(await tokensOf()).toEqual(['new-access', 'ref-1']);
       });
 
-      it('without a refresh token: clears storage and rejects with the unmapped failure', async () => {
+      it('a burst of 401s waits for the one refresh, and each request is replayed once', async () => {
+        await SecureStorage.saveTokens('old-access', 'ref-1');
+        const routes = Array.from({ length: 8 }, (_, i) => `GET /r${i}`);
+        routes.forEach((route, i) => expireOnce(route, i));
+        renews(undefined, 100);
+
+        const answers = await Promise.all(routes.map((r) => client.get(r.slice(4))));
+
+        expect(answers.map((a) => a.data as unknown)).toEqual(routes.map((_, i) => i));
+        expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+        for (const route of routes) {
+          expect(bearersTo(route)).toEqual(['Bearer old-access', 'Bearer new-access']);
+        }
+      });
+
+      it('replays a 401 that arrives after the refresh, for a request sent with the replaced token, without refreshing again', async () => {
+        await SecureStorage.saveTokens('old-access', 'ref-1');
+        expireOnce('GET /fast', 'F');
+        expireOnce('GET /late', 'L', 300);
+        renews();
+
+        const [fast, late] = await Promise.all([client.get('/fast'), client.get('/late')]);
+
+        expect([fast.data, late.data]).toEqual(['F', 'L']);
+        expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+        expect(bearersTo('GET /late')).toEqual(['Bearer old-access', 'Bearer new-access']);
+      });
+
+      it("does not replay a request of an earlier session with the next session's token", async () => {
+        await SecureStorage.saveTokens('a-access', 'a-ref');
+        server.on('GET /orders', { status: 401, body: {}, delayMs: 200 });
+        const call = failureOf(client.get('/orders'));
+        await new Promise((r) => setTimeout(r, 50));
+        await SecureStorage.saveTokens('b-access', 'b-ref');
+
+        expect((await call).error).toBeInstanceOf(UnauthorizedException);
+        expect(server.requestsTo('POST /auth/refresh')).toHaveLength(0);
+        expect(server.requestsTo('GET /orders')).toHaveLength(1);
+        expect(await tokensOf()).toEqual(['b-access', 'b-ref']);
+        expect(refusals).toBe(0);
+      });
+
+      it('without a refresh token: clears storage, signals it, and rejects with the unmapped failure', async () => {
         await store.set('access_token', 'old');
         await store.set('user_id', 'u1');
         server.on('GET /orders', { status: 401, body: { message: 'expired' } });
@@ -197,91 +248,163 @@ export function describeInterceptor(transport: string): void {
         expect(appExceptionOf(failure)).toBeUndefined();
         expect(store.entries.size).toBe(0);
         expect(server.requestsTo('POST /auth/refresh')).toHaveLength(0);
+        expect(refusals).toBe(1);
       });
 
-      it.each<[string, unknown, number]>([
-        ['an answer without data', { message: 'ok' }, 1],
-        ['an answer with null data', { data: null }, 1],
-        ['an answer without accessToken', { data: { refreshToken: 'r' } }, 1],
+      it.each<[string, ScriptedAnswer]>([
+        ['the refresh answers 401', { status: 401, body: { message: 'Invalid refresh token' } }],
+        ['the refresh answers 403', { status: 403, body: {} }],
+        ['the answer has no data', { body: { message: 'ok' } }],
+        ['the answer has null data', { body: { data: null } }],
+        ['the answer has no accessToken', { body: { data: { refreshToken: 'r' } } }],
+        ['the accessToken is not a text', { body: { data: { accessToken: 7 } } }],
+        ['the accessToken is empty', { body: { data: { accessToken: '' } } }],
       ])(
-        'leaves storage as it is for %s and fails with UnauthorizedException',
-        async (_n, body) => {
+        'a refused refresh token (%s): storage cleared once, refusal signalled, every waiting call fails with UnauthorizedException',
+        async (_n, answer) => {
           await SecureStorage.saveTokens('old', 'ref');
-          server.on('GET /orders', { status: 401, body: {} });
-          server.on('POST /auth/refresh', { body });
-          const failure = await failureOf(client.get('/orders'));
-          expect(failure.error).toBeInstanceOf(UnauthorizedException);
-          expect(await SecureStorage.getAccessToken()).toBe('old');
+          server.on('GET /a', { status: 401, body: {} });
+          server.on('GET /b', { status: 401, body: {} });
+          server.on('POST /auth/refresh', { ...answer, delayMs: 50 });
+
+          const failures = await Promise.all([
+            failureOf(client.get('/a')),
+            failureOf(client.get('/b')),
+          ]);
+
+          for (const failure of failures) {
+            expect(failure.error).toBeInstanceOf(UnauthorizedException);
+            expect(failure.response?.status).toBe(401);
+          }
+          expect(store.entries.size).toBe(0);
+          expect(refusals).toBe(1);
+          expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
         },
       );
 
-      it.each<[string, () => void]>([
+      it.each<[string, ScriptedAnswer, ExceptionClass, string]>([
         [
-          'the refresh call fails',
-          () => server.on('POST /auth/refresh', { status: 401, body: {} }),
+          'a 503',
+          { status: 503, body: { message: 'Injected fault: 503' } },
+          ServerException,
+          'Injected fault: 503',
         ],
         [
-          'the refresh answer has a wrong type',
-          () => server.on('POST /auth/refresh', { body: { data: { accessToken: 7 } } }),
+          'a timeout',
+          { delayMs: 600, body: { data: { accessToken: 'late' } } },
+          NetworkException,
+          'Erreur réseau. Vérifiez votre connexion.',
         ],
+        ['a dropped connection', { destroy: true }, ServerException, 'Erreur réseau'],
         [
-          'the refresh answer is not an object',
-          () => server.on('POST /auth/refresh', { body: 'nope' }),
+          'a page that is not the backend',
+          { raw: '<html>Wi-Fi login</html>' },
+          NetworkException,
+          'Erreur réseau. Vérifiez votre connexion.',
         ],
-        [
-          'the replay answers 500',
-          () => {
-            server.on('POST /auth/refresh', { body: { data: { accessToken: 'new-access' } } });
-            server.on('GET /orders', (r) =>
-              r.headers.authorization === 'Bearer new-access'
-                ? { status: 500, body: { message: 'boom' } }
-                : { status: 401, body: {} },
-            );
-          },
-        ],
-        [
-          'the replay answers 401 again',
-          () => server.on('POST /auth/refresh', { body: { data: { accessToken: 'new-access' } } }),
-        ],
-      ])('clears storage and fails with UnauthorizedException when %s', async (_n, script) => {
-        await SecureStorage.saveTokens('old', 'ref');
+      ])(
+        'a blip on the refresh (%s) keeps both tokens, fails the waiting calls with the network failure, and the next request refreshes again',
+        async (_n, answer, type, message) => {
+          // The refresh runs under the client's own timeout.
+          const quick = createApiClient(server.baseUrl, { timeoutMs: 300 });
+          await SecureStorage.saveTokens('old-access', 'ref-1');
+          expireOnce('GET /a', 'A');
+          expireOnce('GET /b', 'B');
+          server.on('POST /auth/refresh', answer);
+
+          const failures = await Promise.all([
+            failureOf(quick.get('/a')),
+            failureOf(quick.get('/b')),
+          ]);
+
+          for (const failure of failures) {
+            expect(failure.error).toBeInstanceOf(type);
+            expect(appExceptionOf(failure)?.message).toBe(message);
+          }
+          expect(await tokensOf()).toEqual(['old-access', 'ref-1']);
+          expect(refusals).toBe(0);
+          expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+
+          renews();
+          expect((await quick.get('/a')).data).toBe('A');
+          expect(server.requestsTo('POST /auth/refresh')).toHaveLength(2);
+          expect(await tokensOf()).toEqual(['new-access', 'ref-1']);
+        },
+      );
+
+      it('a replay refused again fails with UnauthorizedException, without a second refresh and keeping the tokens', async () => {
+        await SecureStorage.saveTokens('old-access', 'ref-1');
         server.on('GET /orders', { status: 401, body: {} });
-        script();
+        renews();
         const failure = await failureOf(client.get('/orders'));
         expect(failure.error).toBeInstanceOf(UnauthorizedException);
-        expect(failure.response?.status).toBe(401);
-        expect(store.entries.size).toBe(0);
+        expect(bearersTo('GET /orders')).toEqual(['Bearer old-access', 'Bearer new-access']);
+        expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+        expect(await tokensOf()).toEqual(['new-access', 'ref-1']);
+        expect(refusals).toBe(0);
       });
 
-      it('refreshes once for two simultaneous 401s; the other fails at once', async () => {
+      it("a replay that fails otherwise rejects with the replay's own failure", async () => {
         await SecureStorage.saveTokens('old-access', 'ref-1');
-        expireOnce('GET /a', 'A');
-        expireOnce('GET /b', 'B');
-        server.on('POST /auth/refresh', {
-          delayMs: 150,
-          body: { data: { accessToken: 'new-access' } },
-        });
-
-        const [a, b] = await Promise.allSettled([client.get('/a'), client.get('/b')]);
-
-        expect(a).toMatchObject({ status: 'fulfilled', value: { data: 'A' } });
-        expect(b.status).toBe('rejected');
-        expect(appExceptionOf((b as PromiseRejectedResult).reason)).toBeInstanceOf(
-          UnauthorizedException,
+        renews();
+        server.on('GET /orders', (r) =>
+          r.headers.authorization === 'Bearer new-access'
+            ? { status: 500, body: { message: 'boom' } }
+            : { status: 401, body: {} },
         );
-        expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
-        expect(server.requestsTo('GET /b')).toHaveLength(1);
+        const failure = await failureOf(client.get('/orders'));
+        expect(appExceptionOf(failure)).toMatchObject({ message: 'boom', statusCode: 500 });
+        expect(await tokensOf()).toEqual(['new-access', 'ref-1']);
       });
 
       it('lets a failure to clear storage leave the interceptor, and can refresh again later', async () => {
         await SecureStorage.saveTokens('old', 'ref');
         server.on('GET /orders', { status: 401, body: {} });
-        server.on('POST /auth/refresh', { status: 500, body: {} });
+        server.on('POST /auth/refresh', { status: 401, body: {} });
         const clear = jest.spyOn(store, 'clear').mockRejectedValueOnce(new Error('store broken'));
         await expect(client.get('/orders')).rejects.toThrow('store broken');
         clear.mockRestore();
         await failureOf(client.get('/orders'));
         expect(server.requestsTo('POST /auth/refresh')).toHaveLength(2);
+        expect(store.entries.size).toBe(0);
+      });
+
+      describe('renewSession, for code that holds a token of its own', () => {
+        const renew = (stale: string | undefined) => renewSessionOf(client, stale);
+
+        it('answers the stored token when it is not the stale one, without refreshing', async () => {
+          await SecureStorage.saveTokens('new-access', 'ref-1');
+          await expect(renew('old-access')).resolves.toBe('new-access');
+          await expect(renew(undefined)).resolves.toBe('new-access');
+          expect(server.requestsTo('POST /auth/refresh')).toHaveLength(0);
+        });
+
+        it('renews a stale token through the same one refresh as the 401s of the client', async () => {
+          await SecureStorage.saveTokens('old-access', 'ref-1');
+          expireOnce('GET /a', 'A');
+          renews(undefined, 100);
+
+          const [a, t1, t2] = await Promise.all([
+            client.get('/a'),
+            renew('old-access'),
+            renew('old-access'),
+          ]);
+
+          expect([a.data, t1, t2]).toEqual(['A', 'new-access', 'new-access']);
+          expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+        });
+
+        it.each<[string, ScriptedAnswer, ExceptionClass, number]>([
+          ['a refused', { status: 403, body: {} }, UnauthorizedException, 1],
+          ['a failed', { status: 503, body: {} }, ServerException, 0],
+        ])('rejects with the failure of %s refresh', async (_n, answer, type, cleared) => {
+          await SecureStorage.saveTokens('old-access', 'ref-1');
+          server.on('POST /auth/refresh', answer);
+          const failure = await renew('old-access').catch((e: unknown) => e);
+          expect(appExceptionOf(failure)).toBeInstanceOf(type);
+          expect(refusals).toBe(cleared);
+          expect(store.entries.size).toBe(cleared ? 0 : 2);
+        });
       });
     });
   });

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { createApiClient } from './axios_client';
+import { createApiClient, renewSessionOf } from './axios_client';
 import type { HttpClient } from './http_client';
 
 let client: AxiosInstance | undefined;
@@ -17,5 +17,14 @@ export class ApiClient {
   /** The shared client itself (tests point it at their own server). */
   static instance(): Promise<AxiosInstance> {
     return Promise.resolve(shared());
+  }
+
+  /**
+   * An access token newer than `staleToken` (say the one a socket opened with): the stored one if
+   * it already differs, else the one the shared client's single refresh brings. Rejects as that
+   * refresh's waiting requests do.
+   */
+  static renewSession(staleToken: string | undefined): Promise<string> {
+    return renewSessionOf(shared(), staleToken);
   }
 }

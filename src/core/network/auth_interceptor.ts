@@ -1,4 +1,5 @@
 import axios, {
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -15,8 +16,9 @@ import {
 import { ApiConstants } from '@/core/constants/api_constants';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
-import type { ApiFailure } from './api_failure';
+import { ApiFailure } from './api_failure';
 import { toApiFailure } from './failure_kind';
+import { emitSessionRefused } from './session_events';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,25 +31,53 @@ function serverMessage(failure: ApiFailure): string {
   return message === undefined || message === null ? 'Erreur inconnue' : String(message);
 }
 
-/** Reads data.accessToken of the refresh answer: a string or absent; any other shape throws. */
-function newAccessTokenOf(body: unknown): string | undefined {
-  if (!isObject(body)) throw new TypeError('refresh answer is not an object');
-  const data = body.data;
-  if (data === undefined || data === null) return undefined;
-  if (!isObject(data)) throw new TypeError('refresh answer "data" is not an object');
-  const token = data.accessToken;
-  if (token === undefined || token === null) return undefined;
-  if (typeof token !== 'string') throw new TypeError('"accessToken" is not a string');
-  return token;
-}
+const NOT_THE_BACKEND = Symbol('not the backend');
 
 /**
- * Adds the bearer token, removes the response envelope, renews the access token once on a 401
- * and maps every other failure onto the AppException family.
+ * The new access token of a refresh answer. A JSON object is the backend speaking: without a
+ * token there, the refresh token is refused. Anything else (a text, a login page of some Wi-Fi)
+ * never reached the backend.
+ */
+function newAccessTokenOf(body: unknown): string | undefined | typeof NOT_THE_BACKEND {
+  if (!isObject(body)) return NOT_THE_BACKEND;
+  const data = body.data;
+  const token = isObject(data) ? data.accessToken : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** How a renewal ended, for every caller that waited on it. */
+type Renewal =
+  | { kind: 'renewed'; token: string }
+  /** No refresh token stored: storage cleared, each caller keeps its own failure. */
+  | { kind: 'noSession' }
+  /** The refresh token was refused: storage cleared; `failure` carries UnauthorizedException. */
+  | { kind: 'refused'; failure: ApiFailure }
+  /** The refresh never got an answer that counts (5xx, timeout, no network): tokens kept. */
+  | { kind: 'failed'; failure: ApiFailure }
+  /** The request was sent under a session that is no longer the stored one. */
+  | { kind: 'otherSession' };
+
+/** Marks a request sent again after a renewal, so that a second 401 is not renewed again. */
+type SessionRequest = InternalAxiosRequestConfig & { sessionReplay?: boolean };
+
+function sentToken(options: InternalAxiosRequestConfig): string | undefined {
+  const header = options.headers.get('Authorization');
+  return typeof header === 'string' ? header.replace(/^Bearer ?/, '') : undefined;
+}
+
+// Tokens this interceptor was given by a refresh, each with the one it replaced; enough of the
+// line to recognise a request sent just before a renewal.
+const LINEAGE_KEPT = 16;
+
+/**
+ * Adds the bearer token, removes the response envelope, renews the access token on a 401 and
+ * maps every other failure onto the AppException family. One refresh runs at a time and every
+ * 401 meanwhile waits for it.
  */
 export class AuthInterceptor {
   private readonly _client: AxiosInstance;
-  private _isRefreshing = false;
+  private _refresh: Promise<Renewal> | undefined;
+  private readonly _replaced = new Map<string, string | undefined>();
 
   constructor(client: AxiosInstance) {
     this._client = client;
@@ -67,62 +97,162 @@ export class AuthInterceptor {
     return response;
   };
 
-  /**
-   * Only one refresh runs at a time: a 401 that arrives meanwhile is not queued but fails at
-   * once with UnauthorizedException.
-   */
   onError = async (raw: unknown): Promise<AxiosResponse> => {
     const failure = toApiFailure(raw);
-    if (failure.response?.status === 401 && !this._isRefreshing) {
-      this._isRefreshing = true;
-      let refreshToken: string | undefined;
-      try {
-        refreshToken = await SecureStorage.getRefreshToken();
-      } catch {
-        await this._clearAndRelease();
-        throw this._mapError(failure);
-      }
-      if (refreshToken === undefined) {
-        await this._clearAndRelease();
+    const options = failure.requestOptions as SessionRequest;
+    if (failure.response?.status !== 401 || options.sessionReplay) throw this._mapError(failure);
+    // A failure to clear the store leaves the interceptor as it is.
+    const renewal = await this._renewalFor(sentToken(options));
+    switch (renewal.kind) {
+      case 'renewed':
+        options.sessionReplay = true;
+        options.headers.set('Authorization', `Bearer ${renewal.token}`);
+        return this._client.request(options);
+      case 'noSession':
         throw failure;
-      }
-      try {
-        const replayed = await this._refreshAndReplay(failure, refreshToken);
-        this._isRefreshing = false;
-        if (replayed) return replayed;
-      } catch {
-        await this._clearAndRelease();
-      }
+      case 'failed':
+        throw renewal.failure;
+      default:
+        throw this._mapError(failure);
     }
-    throw this._mapError(failure);
   };
 
-  /** A failure of the store itself leaves the interceptor as it is. */
-  private async _clearAndRelease(): Promise<void> {
-    try {
-      await SecureStorage.clearAll();
-    } finally {
-      this._isRefreshing = false;
+  /**
+   * An access token newer than `staleToken`: the stored one when it already differs, else the
+   * one the shared refresh brings. Rejects as the refresh's waiting requests do.
+   */
+  async renewSession(staleToken: string | undefined): Promise<string> {
+    const renewal = await this._renewalFor(staleToken, true);
+    switch (renewal.kind) {
+      case 'renewed':
+        return renewal.token;
+      case 'refused':
+      case 'failed':
+        throw renewal.failure;
+      default:
+        throw unauthorized(undefined);
     }
   }
 
-  private async _refreshAndReplay(
-    failure: ApiFailure,
-    refreshToken: string,
-  ): Promise<AxiosResponse | undefined> {
-    const bare = axios.create({ baseURL: this._client.defaults.baseURL });
-    const answer = await bare.post(ApiConstants.refresh, { refreshToken });
-    const accessToken = newAccessTokenOf(answer.data);
-    if (accessToken === undefined) return undefined;
-    await SecureStorage.saveTokens(accessToken, refreshToken);
-    const options = failure.requestOptions;
-    options.headers.set('Authorization', `Bearer ${accessToken}`);
-    return this._client.request(options);
+  /**
+   * What a request sent with `sent` gets: the running refresh, a new one when `sent` is still the
+   * stored token, else the stored token when it came from renewing `sent` (or whatever differs,
+   * for `anyNewer`).
+   */
+  private async _renewalFor(sent: string | undefined, anyNewer = false): Promise<Renewal> {
+    if (this._refresh) return this._refresh;
+    let stored: string | undefined;
+    try {
+      stored = await SecureStorage.getAccessToken();
+    } catch (e) {
+      return { kind: 'failed', failure: this._mapError(toApiFailure(e)) };
+    }
+    if (this._refresh) return this._refresh;
+    if (stored === sent || (anyNewer && stored === undefined)) return this._startRefresh();
+    return stored !== undefined && (anyNewer || this._descendsFrom(stored, sent))
+      ? { kind: 'renewed', token: stored }
+      : { kind: 'otherSession' };
+  }
+
+  private _descendsFrom(token: string, ancestor: string | undefined): boolean {
+    let current: string | undefined = token;
+    for (let i = 0; i < LINEAGE_KEPT && current !== undefined; i++) {
+      if (!this._replaced.has(current)) return false;
+      current = this._replaced.get(current);
+      if (current === ancestor) return true;
+    }
+    return false;
+  }
+
+  private _startRefresh(): Promise<Renewal> {
+    this._refresh ??= this._refreshOnce().finally(() => {
+      this._refresh = undefined;
+    });
+    return this._refresh;
+  }
+
+  private async _refreshOnce(): Promise<Renewal> {
+    let refreshToken: string | undefined;
+    let replaced: string | undefined;
+    try {
+      [refreshToken, replaced] = await Promise.all([
+        SecureStorage.getRefreshToken(),
+        SecureStorage.getAccessToken(),
+      ]);
+    } catch (e) {
+      return { kind: 'failed', failure: this._mapError(toApiFailure(e)) };
+    }
+    if (refreshToken === undefined) {
+      await this._endSession();
+      return { kind: 'noSession' };
+    }
+    let answer: AxiosResponse;
+    try {
+      answer = await this._refreshClient().post(ApiConstants.refresh, { refreshToken });
+    } catch (e) {
+      const failure = toApiFailure(e);
+      const status = failure.response?.status;
+      if (status !== 401 && status !== 403)
+        return { kind: 'failed', failure: this._mapError(failure) };
+      await this._endSession();
+      return { kind: 'refused', failure: failure.copyWith({ error: new UnauthorizedException() }) };
+    }
+    const token = newAccessTokenOf(answer.data);
+    if (token === NOT_THE_BACKEND) {
+      const failure = new ApiFailure({
+        requestOptions: answer.config,
+        response: answer,
+        kind: 'unknown',
+        message: 'the refresh answer is not the backend’s',
+      });
+      return { kind: 'failed', failure: this._mapError(failure) };
+    }
+    if (token === undefined) {
+      await this._endSession();
+      return { kind: 'refused', failure: unauthorized(answer) };
+    }
+    try {
+      await SecureStorage.saveTokens(token, refreshToken);
+    } catch (e) {
+      return { kind: 'failed', failure: this._mapError(toApiFailure(e)) };
+    }
+    this._replaced.set(token, replaced);
+    if (this._replaced.size > LINEAGE_KEPT) {
+      this._replaced.delete(this._replaced.keys().next().value as string);
+    }
+    return { kind: 'renewed', token };
+  }
+
+  /** The refresh goes out bare (no token, no interceptor) but under the client's own timeout. */
+  private _refreshClient(): AxiosInstance {
+    const { baseURL, timeout, transitional } = this._client.defaults;
+    return axios.create({ baseURL, timeout, transitional });
+  }
+
+  /** The session cannot be renewed: it goes, and the session holder hears of it. */
+  private async _endSession(): Promise<void> {
+    try {
+      await SecureStorage.clearAll();
+    } finally {
+      emitSessionRefused();
+    }
   }
 
   _mapError(failure: ApiFailure): ApiFailure {
     return failure.copyWith({ error: exceptionFor(failure) });
   }
+}
+
+/** The refusal of a renewal that has no failed request of its own to report. */
+function unauthorized(answer: AxiosResponse | undefined): ApiFailure {
+  return new ApiFailure({
+    requestOptions:
+      answer?.config ?? ({ headers: new AxiosHeaders() } as InternalAxiosRequestConfig),
+    response: answer,
+    kind: 'badResponse',
+    message: 'the session was refused',
+    error: new UnauthorizedException(),
+  });
 }
 
 function exceptionFor(failure: ApiFailure): AppException {

@@ -7,6 +7,8 @@ import { AuthInterceptor } from './auth_interceptor';
 
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
+const interceptors = new WeakMap<AxiosInstance, AuthInterceptor>();
+
 /** A client with its own interceptor; the base URL argument is for tests. */
 export function createApiClient(
   baseUrl: string = API_BASE_URL,
@@ -27,7 +29,18 @@ export function createApiClient(
     withXSRFToken: false,
   });
   const interceptor = new AuthInterceptor(client);
+  interceptors.set(client, interceptor);
   client.interceptors.request.use(interceptor.onRequest);
   client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
   return client;
+}
+
+/** The single renewal of `client`'s session (see AuthInterceptor.renewSession). */
+export async function renewSessionOf(
+  client: AxiosInstance,
+  staleToken: string | undefined,
+): Promise<string> {
+  const interceptor = interceptors.get(client);
+  if (!interceptor) throw new TypeError('not a client made by createApiClient');
+  return interceptor.renewSession(staleToken);
 }
