@@ -286,23 +286,13 @@ export class TrackingNotifier extends StateNotifier<TrackingState> implements Cu
   }
 }
 
-/** Until ApiClient.renewSession lands: a request through the shared client's refresh. */
-async function renewSessionShim(stale: string | undefined): Promise<string> {
-  const stored = await SecureStorage.getAccessToken();
-  if (stored !== undefined && stored !== stale) return stored;
-  await ApiClient.client.get('/users/me');
-  const fresh = await SecureStorage.getAccessToken();
-  if (fresh === undefined || fresh === stale) throw new Error('the session was not renewed');
-  return fresh;
-}
-
 export const trackingProvider = createCustomerProvider(
   'trackingProvider',
   (c) =>
     new TrackingNotifier({
       getOrderDetail: (orderId) => c.read(orderServiceProvider).getOrderDetail(orderId),
       readAccessToken: () => SecureStorage.getAccessToken(),
-      renewSession: renewSessionShim,
+      renewSession: (stale) => ApiClient.renewSession(stale),
       openChannel: async () => {
         const { TrackingService } = await loadTrackingService();
         return new TrackingService();
