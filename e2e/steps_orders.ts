@@ -114,13 +114,14 @@ export function dropTrackingSockets(): Promise<unknown> {
 export function watchTrackingSockets(page: Page) {
   const all: WebSocket[] = [];
   const statusUpdates: { socket: number; at: number }[] = [];
+  let expiredAnswers = 0;
   page.on('websocket', (ws) => {
     if (!ws.url().includes('/socket.io/')) return;
     const socket = all.push(ws) - 1;
     ws.on('framereceived', ({ payload }) => {
-      if (typeof payload === 'string' && payload.includes('"order_status_update"')) {
-        statusUpdates.push({ socket, at: Date.now() });
-      }
+      if (typeof payload !== 'string') return;
+      if (payload.includes('"order_status_update"')) statusUpdates.push({ socket, at: Date.now() });
+      if (payload.includes('Access token expired')) expiredAnswers++;
     });
   });
   const open = () => all.filter((ws) => !ws.isClosed());
@@ -128,6 +129,10 @@ export function watchTrackingSockets(page: Page) {
     all,
     open,
     statusUpdates,
+    /** How many times the server answered that a socket's token had expired. */
+    get expiredAnswers(): number {
+      return expiredAnswers;
+    },
     /**
      * Waits until a socket opened as number `from` or later has received a status update: the
      * channel is subscribed again. Answers when that happened.

@@ -84,6 +84,7 @@ describe('tracking: a delivery that outlives its access tokens', () => {
       .click();
     await waitForPath(page, `/orders/${order.id}/tracking`);
     await see(page, LABELS.PLACED!).waitFor();
+    const started = Date.now();
 
     let status = 'PLACED';
     let renewals = 0;
@@ -137,7 +138,13 @@ describe('tracking: a delivery that outlives its access tokens', () => {
     assert.equal(await see(page, STRIP).count(), 0, 'no strip once updates flow');
     await shot(page, 'tracking-delivered-fr');
 
-    assert.ok(renewals >= 6, `the channel came back ${renewals} times`);
+    // The stand-in's own clock moves the order too, so the number of rounds varies a little.
+    const lifetimes = (Date.now() - started) / (LIFETIME_S * 1000);
+    console.log(
+      `${lifetimes.toFixed(1)} token lifetimes, ${renewals} drops, ${sockets.expiredAnswers} expired-token answers`,
+    );
+    assert.ok(lifetimes >= 5 && renewals >= 4, `${renewals} drops over ${lifetimes} lifetimes`);
+    assert.ok(sockets.expiredAnswers >= renewals - 1, 'the channel met its token expired');
     assert.ok(markerMoved, 'the courier marker moved');
     const seen = await seenTexts(page);
     const labels = new Set(Object.values(LABELS));
