@@ -180,8 +180,8 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     assert.equal(await bar.getAttribute('aria-valuenow'), '100');
     assert.equal(await see(page, 'Code de livraison').count(), 0);
 
-    // The strip stays for the rest of the screen's life, as the updates go on.
-    await see(page, 'Suivi en direct non disponible').waitFor();
+    // The strip leaves once updates flow again.
+    await see(page, 'Suivi en direct non disponible').waitFor({ state: 'hidden' });
 
     // Leaving closes the channel; nothing stays open.
     await button(page, 'Retour').click();

@@ -107,16 +107,45 @@ export function dropTrackingSockets(): Promise<unknown> {
   return devControl('POST', '/tracking/drop');
 }
 
-/** Every tracking WebSocket the page opens, so a journey can tell which are still open. */
+/**
+ * Every tracking WebSocket the page opens, so a journey can tell which are still open, and the
+ * status updates each one received (one answers every subscription).
+ */
 export function watchTrackingSockets(page: Page) {
   const all: WebSocket[] = [];
+  const statusUpdates: { socket: number; at: number }[] = [];
+  let expiredAnswers = 0;
   page.on('websocket', (ws) => {
-    if (ws.url().includes('/socket.io/')) all.push(ws);
+    if (!ws.url().includes('/socket.io/')) return;
+    const socket = all.push(ws) - 1;
+    ws.on('framereceived', ({ payload }) => {
+      if (typeof payload !== 'string') return;
+      if (payload.includes('"order_status_update"')) statusUpdates.push({ socket, at: Date.now() });
+      if (payload.includes('Access token expired')) expiredAnswers++;
+    });
   });
   const open = () => all.filter((ws) => !ws.isClosed());
   return {
     all,
     open,
+    statusUpdates,
+    /** How many times the server answered that a socket's token had expired. */
+    get expiredAnswers(): number {
+      return expiredAnswers;
+    },
+    /**
+     * Waits until a socket opened as number `from` or later has received a status update: the
+     * channel is subscribed again. Answers when that happened.
+     */
+    async subscribedFrom(from: number, timeout = 15_000): Promise<number> {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const hit = statusUpdates.find((u) => u.socket >= from);
+        if (hit) return hit.at;
+        if (Date.now() > deadline) throw new Error(`no tracking socket from #${from} subscribed`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     /** Waits (up to 5 s) until exactly `count` are open, and says how many are. */
     async settle(count: number): Promise<number> {
       for (let i = 0; i < 50 && open().length !== count; i++) {
@@ -145,6 +174,13 @@ export async function courierMarkerBox(page: Page) {
   const marker = page.locator('.leaflet-marker-icon [role="img"]').first();
   await marker.waitFor({ state: 'visible', timeout: 20_000 });
   return marker.boundingBox();
+}
+
+/** The card of the orders list for this order, found by its total (a journey's totals differ). */
+export function orderCard(page: Page, order: PlacedOrder): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`, ${order.totalGnf} GNF, `), exact: true })
+    .filter({ visible: true });
 }
 
 export async function openOrderDetail(page: Page, orderId: string): Promise<void> {

@@ -99,6 +99,11 @@ export class TrackingService {
     socket.connect();
   }
 
+  /** The namespace connection is up (false while connecting and between reconnections). */
+  get connected(): boolean {
+    return this._socket?.connected ?? false;
+  }
+
   disconnect(): void {
     const socket = this._socket;
     if (!socket) return;

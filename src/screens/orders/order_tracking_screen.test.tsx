@@ -19,11 +19,12 @@ const channels: {
   disconnected: boolean;
 }[] = [];
 
-jest.mock('./load_tracking_service', () => ({
+jest.mock('@/providers/load_tracking_service', () => ({
   loadTrackingService: async () => ({ TrackingService: MockTrackingService }),
 }));
 
 class MockTrackingService {
+  readonly connected = false;
   private channel: (typeof channels)[number] | undefined;
   connect(token: string, orderId: string, callbacks: TrackingCallbacks) {
     this.channel = { token, orderId, callbacks, disconnected: false };
@@ -157,15 +158,16 @@ describe('live tracking', () => {
     expect(screen.queryByText('Suivi en direct non disponible')).toBeNull();
   });
 
-  it('shows the banner on a channel error and keeps applying updates', async () => {
+  it('shows the banner while the channel is down, and drops it once updates flow again', async () => {
     reads(makeOrder({ id: ID, status: 'PREPARING' }));
     await mount('en');
     await waitFor(() => expect(channels).toHaveLength(1));
-    await push((cb) => cb.onError('xhr poll error'));
+    await push((cb) => cb.onError('websocket error'));
     expect(screen.getByText('Live tracking unavailable')).toBeOnTheScreen();
+    expect(screen.getByText('Being prepared')).toBeOnTheScreen();
     await push((cb) => cb.onStatus('COURIER_ASSIGNED', ID));
     expect(screen.getByText('Courier assigned')).toBeOnTheScreen();
-    expect(screen.getByText('Live tracking unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('Live tracking unavailable')).toBeNull();
   });
 
   it('closes the channel when the screen closes and ignores what arrives afterwards', async () => {

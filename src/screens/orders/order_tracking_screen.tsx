@@ -1,101 +1,38 @@
-import { type JSX, useEffect, useMemo, useRef, useState } from 'react';
+import { type JSX, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MapMarker, TileMap, type TileMapHandle } from '@/components/map/tile_map';
 import { back } from '@/core/router/navigation';
-import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-import type { Order } from '@/models/order';
 import { DEFAULT_LOCATION } from '@/services/location_service';
-import { OrderService } from '@/services/order_service';
-import type { TrackingService } from '@/services/tracking_service';
+import { useRead, useWatch } from '@/providers/container';
+import { TrackingState, trackingProvider } from '@/providers/tracking_provider';
 
-import { loadTrackingService } from './load_tracking_service';
 import { shortOrderId } from './order_labels';
 import { TrackingCard } from './tracking_card';
 
 const MAP_ZOOM = 14;
 
-interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/**
- * Follows one order live: the order is read once, then the channel pushes its status and the
- * courier's position. The channel closes with the screen; anything it delivers later is dropped.
- */
+/** Draws the live channel of one order, open while the screen is. */
 export function OrderTrackingScreen({ id }: { id: string }): JSX.Element {
   const t = useTr();
   const insets = useSafeAreaInsets();
   const map = useRef<TileMapHandle>(null);
-  const [order, setOrder] = useState<Order | undefined>(undefined);
-  const [position, setPosition] = useState<Position | undefined>(undefined);
-  const [status, setStatus] = useState('');
-  const [deliveryCode, setDeliveryCode] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [unavailable, setUnavailable] = useState(false);
+  const tracking = useRead(trackingProvider);
+  // Until this screen's opening shows, the holder may still hold a closed or other order.
+  const { order, position, status, deliveryCode, loading, unavailable } = useWatch(
+    trackingProvider,
+    (s) => (s.orderId === id ? s : TrackingState.initial),
+  );
+
+  useEffect(() => tracking.open(id), [tracking, id]);
 
   useEffect(() => {
-    let open = true;
-    let tracking: TrackingService | undefined;
-    const orders = new OrderService();
-
-    const _loadAndConnect = async () => {
-      try {
-        const read = await orders.getOrderDetail(id);
-        if (!open) return;
-        setOrder(read);
-        setStatus(read.status);
-        setDeliveryCode(read.deliveryCode);
-        setLoading(false);
-      } catch {
-        if (open) setLoading(false);
-      }
-      let token: string | undefined;
-      try {
-        token = await SecureStorage.getAccessToken();
-      } catch {
-        token = undefined;
-      }
-      if (token === undefined || token === '' || !open) return;
-      const { TrackingService: Service } = await loadTrackingService();
-      if (!open) return;
-      tracking = new Service();
-      tracking.connect(token, id, {
-        onStatus(next) {
-          if (!open) return;
-          setStatus(next);
-          if (next === 'ON_THE_WAY') {
-            orders.getOrderDetail(id).then(
-              (fresh) => {
-                if (open) setDeliveryCode(fresh.deliveryCode);
-              },
-              () => undefined,
-            );
-          }
-        },
-        onLocation(latitude, longitude) {
-          if (!open) return;
-          setPosition({ latitude, longitude });
-          map.current?.moveTo({ latitude, longitude });
-        },
-        onError() {
-          if (open) setUnavailable(true);
-        },
-      });
-    };
-
-    void _loadAndConnect();
-    return () => {
-      open = false;
-      tracking?.disconnect();
-      tracking = undefined;
-    };
-  }, [id]);
+    if (position) map.current?.moveTo(position);
+  }, [position]);
 
   const courierLabel = t('Position du livreur', 'Courier position');
   const markers = useMemo<MapMarker[]>(
