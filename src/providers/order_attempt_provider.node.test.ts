@@ -73,8 +73,13 @@ describe('OrderAttemptNotifier against the stand-in', () => {
     const shop = await new MerchantService(client).getMerchant('shop-brasserie-corniche');
     const products = shop.categories.flatMap((c) => c.products).filter((p) => p.isAvailable);
     /** The app as it starts: a fresh holder over the device store. */
-    const start = () =>
-      new OrderAttemptNotifier(new OrdersNotifier(new OrderService(impatient)), () => me.id);
+    const start = () => {
+      const list = new OrdersNotifier(new OrderService(impatient));
+      return new OrderAttemptNotifier(
+        () => list,
+        () => me.id,
+      );
+    };
     const ordersOnBackend = () => new OrderService(client).getMyOrders();
     return { id: me.id, addressId: address.id, shopId: shop.id, products, start, ordersOnBackend };
   }
@@ -183,10 +188,14 @@ describe('OrderAttemptNotifier: what becomes of a kept attempt', () => {
     const client = createApiClient(server.baseUrl, { timeoutMs: 300 });
     const orders = new OrdersNotifier(new OrderService(client));
     let n = 0;
-    return new OrderAttemptNotifier(orders, () => customer, {
-      newKey: () => `new-key-${++n}`,
-      ...opts,
-    });
+    return new OrderAttemptNotifier(
+      () => orders,
+      () => customer,
+      {
+        newKey: () => `new-key-${++n}`,
+        ...opts,
+      },
+    );
   }
   const sent = () => server.requestsTo('POST /orders');
   const placedAnswer = { status: 201, body: { data: makeOrderJson({ id: 'o-kept' }) } };

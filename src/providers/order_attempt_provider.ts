@@ -76,7 +76,8 @@ export class OrderAttemptNotifier extends StateNotifier<Order | undefined> {
   private _earlierOrders = 0;
 
   constructor(
-    private readonly _orders: OrdersNotifier,
+    // Read only when an order is sent: a start with nothing kept loads no order list.
+    private readonly _orders: () => OrdersNotifier,
     private readonly _customer: () => string | undefined,
     deps: OrderAttemptDeps = {},
   ) {
@@ -183,7 +184,7 @@ export class OrderAttemptNotifier extends StateNotifier<Order | undefined> {
   private async _send(attempt: KeptOrderAttempt, generation: number): Promise<Sent> {
     let order: Order;
     try {
-      order = await this._orders.sendOrder(attempt.request, {
+      order = await this._orders().sendOrder(attempt.request, {
         idempotencyKey: attempt.idempotencyKey,
       });
     } catch (error) {
@@ -209,5 +210,8 @@ export class OrderAttemptNotifier extends StateNotifier<Order | undefined> {
 export const orderAttemptProvider = createCustomerProvider(
   'orderAttemptProvider',
   (c) =>
-    new OrderAttemptNotifier(c.read(ordersProvider), () => c.read(authProvider).state.user?.id),
+    new OrderAttemptNotifier(
+      () => c.read(ordersProvider),
+      () => c.read(authProvider).state.user?.id,
+    ),
 );
