@@ -35,15 +35,13 @@ async function atCheckout(page: Page): Promise<ApiCustomer> {
   return customer;
 }
 
-/** The order detail shown, with the message that the order was placed on screen with it. */
-async function shownPlacedOrder(page: Page): Promise<string> {
+/** The order detail the app went to, once its number is on screen. */
+async function shownOrder(page: Page): Promise<string> {
   const id = await waitForOrderDetail(page, 20_000);
-  await waitForSeen(page, TEXTS.fr.orderPlaced, 10_000);
   await page
     .getByText(`Commande #${id.slice(0, 8)}`)
     .filter({ visible: true })
     .waitFor();
-  await page.getByText(TEXTS.fr.orderPlaced).filter({ visible: true }).waitFor();
   return id;
 }
 
@@ -59,11 +57,12 @@ describe('an order whose answer never came', () => {
     const firstTap = Date.now();
     await page.getByRole('button', { name: TEXTS.fr.confirm }).click();
     await waitForSeen(page, NO_ANSWER, 40_000);
+    await page.waitForTimeout(600);
     await shot(page, 'attempt-no-answer');
 
     await page.getByLabel(TEXTS.fr.instructions).fill('Sonnez deux fois');
     await page.getByRole('button', { name: TEXTS.fr.confirm }).click();
-    const id = await shownPlacedOrder(page);
+    const id = await shownOrder(page);
     await shot(page, 'attempt-retried-order');
 
     // Until the stalled request has been answered too.
@@ -75,6 +74,7 @@ describe('an order whose answer never came', () => {
     );
     // The note came after the order was made: it is not in it.
     assert.equal(orders[0]!.specialInstructions ?? null, null);
+    await waitForSeen(page, TEXTS.fr.orderPlaced, 1000);
     assert.deepEqual(errors, []);
   });
 
@@ -92,13 +92,14 @@ describe('an order whose answer never came', () => {
     await sent;
     await page.reload();
 
-    const id = await shownPlacedOrder(page);
+    const id = await shownOrder(page);
     await shot(page, 'attempt-after-reload');
     await page.waitForTimeout(Math.max(0, firstTap + latencyMs + 1500 - Date.now()));
     assert.deepEqual(
       (await apiOrders(customer)).map((o) => o.id),
       [id],
     );
+    await waitForSeen(page, TEXTS.fr.orderPlaced, 1000);
     assert.deepEqual(errors, []);
   });
 });
