@@ -43,7 +43,13 @@ async function start(
   const list = new OrdersNotifier(orders);
   const container = new ProviderContainer([
     [ordersProvider, list],
-    [orderAttemptProvider, new OrderAttemptNotifier(() => list, () => opts.customer ?? 'u1')],
+    [
+      orderAttemptProvider,
+      new OrderAttemptNotifier(
+        () => list,
+        () => opts.customer ?? 'u1',
+      ),
+    ],
   ]);
   // The customer may already have started a cart when the answer comes.
   container
