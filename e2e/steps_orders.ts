@@ -70,6 +70,7 @@ export async function availableProducts(shopId = SAFE_SHOP): Promise<ShopProduct
 export interface PlacedOrder {
   id: string;
   status: string;
+  specialInstructions?: string | null;
   totalGnf: number;
   items: { productId: string; quantity: number; unitPriceGnf: number }[];
 }
@@ -88,6 +89,24 @@ export async function apiPlaceOrder(
     paymentMethod: opts.paymentMethod ?? 'CASH',
     ...(opts.specialInstructions ? { specialInstructions: opts.specialInstructions } : {}),
     items: opts.lines,
+  });
+}
+
+/** The customer's orders on the backend, newest first. */
+export function apiOrders(customer: ApiCustomer): Promise<PlacedOrder[]> {
+  return api<PlacedOrder[]>('GET', '/orders', customer.accessToken);
+}
+
+/**
+ * The next order request stalls `latencyMs` on the stand-in, which then goes on and creates the
+ * order, as a slow backend does after its caller has given up.
+ */
+export function stallNextOrder(latencyMs: number): Promise<unknown> {
+  return devControl('POST', '/faults', {
+    method: 'POST',
+    path: '/api/v1/orders',
+    latencyMs,
+    times: 1,
   });
 }
 

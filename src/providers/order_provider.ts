@@ -1,6 +1,6 @@
 import type { Cart } from '@/models/cart';
 import type { Order, PaymentMethod } from '@/models/order';
-import { OrderService } from '@/services/order_service';
+import { type OrderRequest, orderRequestOf, OrderService } from '@/services/order_service';
 
 import { createCustomerProvider, createProvider, StateNotifier } from './container';
 
@@ -61,7 +61,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
   }
 
   /** Puts the new order first; a failure reaches the caller and leaves the state as it was. */
-  async placeOrder(
+  placeOrder(
     cart: Cart,
     deliveryAddressId: string,
     merchantId: string,
@@ -69,15 +69,19 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     specialInstructions: string | undefined,
     options: { idempotencyKey?: string } = {},
   ): Promise<Order> {
-    const customer = this._customer;
-    const order = await this._service.placeOrder(
-      cart,
-      deliveryAddressId,
-      merchantId,
-      paymentMethod,
-      specialInstructions,
+    return this.sendOrder(
+      orderRequestOf(cart, deliveryAddressId, merchantId, paymentMethod, specialInstructions),
       options,
     );
+  }
+
+  /** `placeOrder` for a request already built, such as one kept from an earlier attempt. */
+  async sendOrder(
+    request: OrderRequest,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<Order> {
+    const customer = this._customer;
+    const order = await this._service.sendOrder(request, options);
     if (customer === this._customer) {
       this.state = this.state.copyWith({ orders: [order, ...this.state.orders] });
     }

@@ -1,12 +1,11 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { ValidationException } from '@/core/errors/app_exception';
+import { NetworkException, ValidationException } from '@/core/errors/app_exception';
 import { ApiFailure } from '@/core/network/api_failure';
 import { Address } from '@/models/address';
-import type { Cart } from '@/models/cart';
 import type { JsonObject } from '@/models/json';
 import { Order, type PaymentMethod } from '@/models/order';
-import { OrderService } from '@/services/order_service';
+import { type OrderRequest, OrderService } from '@/services/order_service';
 import { type PaymentOutcome, PaymentService } from '@/services/payment_service';
 import { type NewAddress, UserService } from '@/services/user_service';
 
@@ -25,13 +24,24 @@ export function makeAddress(overrides: Partial<Address> = {}): Address {
   return new Address(a.id, a.label, a.addressLine, a.latitude, a.longitude, a.isDefault);
 }
 
-/** What the HTTP client rejects with when the backend refuses with `message`. */
+/** What the HTTP client rejects with when the backend refuses with `message` (a 400). */
 export function refusal(message: string): ApiFailure {
   return new ApiFailure({
     requestOptions: {} as InternalAxiosRequestConfig,
+    response: { status: 400, data: { message } } as AxiosResponse,
     kind: 'badResponse',
     message: `bad response: ${message}`,
     error: new ValidationException(message),
+  });
+}
+
+/** What the HTTP client rejects with when no answer came in time: the outcome is unknown. */
+export function noAnswer(): ApiFailure {
+  return new ApiFailure({
+    requestOptions: {} as InternalAxiosRequestConfig,
+    kind: 'receiveTimeout',
+    message: 'timeout of 30000ms exceeded',
+    error: new NetworkException(),
   });
 }
 
@@ -98,28 +108,31 @@ export class FakeOrderService extends OrderService {
   fail: unknown[] = [];
   /** Resolve this to let a held order request answer. */
   hold: Promise<void> | undefined;
+  nextId = 'order-42';
 
-  override async placeOrder(
-    cart: Cart,
-    deliveryAddressId: string,
-    merchantId: string,
-    paymentMethod: PaymentMethod,
-    specialInstructions: string | undefined,
+  override async sendOrder(
+    request: OrderRequest,
     options: { idempotencyKey?: string } = {},
   ): Promise<Order> {
     this.placed.push({
-      merchantId,
-      deliveryAddressId,
-      paymentMethod,
-      specialInstructions,
-      lines: cart.items.map((i) => [i.product.id, i.quantity]),
+      merchantId: request.merchantId,
+      deliveryAddressId: request.deliveryAddressId,
+      paymentMethod: request.paymentMethod,
+      specialInstructions: request.specialInstructions,
+      lines: request.items.map((i) => [i.productId, i.quantity]),
       idempotencyKey: options.idempotencyKey,
     });
     if (this.hold) await this.hold;
     const failure = this.fail.shift();
     if (failure !== undefined) throw failure;
     return Order.fromJson(
-      makeOrderJson({ id: 'order-42', status: 'PLACED', paymentMethod, paymentStatus: 'PENDING' }),
+      makeOrderJson({
+        id: this.nextId,
+        merchantId: request.merchantId,
+        status: 'PLACED',
+        paymentMethod: request.paymentMethod,
+        paymentStatus: 'PENDING',
+      }),
     );
   }
 

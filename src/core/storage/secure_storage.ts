@@ -9,6 +9,8 @@ export const SessionKeys = {
   userPhone: 'user_phone',
   userRole: 'user_role',
   needsOnboarding: 'needs_onboarding',
+  // Customer data, so it goes with the session at sign-out.
+  orderAttempt: 'order_attempt',
 } as const;
 const {
   accessToken: ACCESS_TOKEN,
@@ -17,6 +19,7 @@ const {
   userPhone: USER_PHONE,
   userRole: USER_ROLE,
   needsOnboarding: NEEDS_ONBOARDING,
+  orderAttempt: ORDER_ATTEMPT,
 } = SessionKeys;
 
 let store: SecureKeyValueStore = secureStore;
@@ -74,6 +77,19 @@ export class SecureStorage {
 
   static async getNeedsOnboarding(): Promise<boolean> {
     return (await store.get(NEEDS_ONBOARDING)) === 'true';
+  }
+
+  /** An order sent without an answer yet, as its own store writes it. */
+  static getOrderAttempt(): Promise<string | undefined> {
+    return store.get(ORDER_ATTEMPT);
+  }
+
+  static saveOrderAttempt(value: string): Promise<void> {
+    return store.set(ORDER_ATTEMPT, value);
+  }
+
+  static deleteOrderAttempt(): Promise<void> {
+    return store.delete(ORDER_ATTEMPT);
   }
 
   static async clearAll(): Promise<void> {

@@ -1,10 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { SecureStorage } from '@/core/storage/secure_storage';
 import { appMessagesProvider } from '@/providers/app_messages_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { ProviderContainer } from '@/providers/container';
-import { orderServiceProvider } from '@/providers/order_provider';
+import { OrderAttemptNotifier, orderAttemptProvider } from '@/providers/order_attempt_provider';
+import { OrdersNotifier, ordersProvider } from '@/providers/order_provider';
 import {
   currentLocationProvider,
   paymentServiceProvider,
@@ -18,11 +20,13 @@ import {
   FakePaymentService,
   FakeUserService,
   makeAddress,
+  noAnswer,
   refusal,
 } from '@/test/fakes_checkout';
 import { makeProduct } from '@/test/fixtures_catalogue';
 import { renderScreen } from '@/test/render_screen';
 
+import { PlacedOrderNotice } from '../shell/placed_order_notice';
 import { CheckoutScreen } from './checkout_screen';
 
 const work = makeAddress({ id: 'a-work', label: 'Bureau', addressLine: 'Kipé' });
@@ -49,9 +53,11 @@ async function open(
   const locate = jest.fn(() =>
     point instanceof Error ? Promise.reject(point) : Promise.resolve(point),
   );
+  const list = new OrdersNotifier(orders);
   const container = new ProviderContainer([
     [userServiceProvider, users],
-    [orderServiceProvider, orders],
+    [ordersProvider, list],
+    [orderAttemptProvider, new OrderAttemptNotifier(() => list, () => 'u1')],
     [paymentServiceProvider, payments],
     [currentLocationProvider, { getCurrentOrDefault: locate }],
   ]);
@@ -59,7 +65,14 @@ async function open(
     container.read(cartProvider).addItem(beer, { quantity: 2 });
     container.read(cartProvider).addItem(wine);
   }
-  const r = await renderScreen(<CheckoutScreen />, { container, locale: opts.locale });
+  // The shell below the checkout shows an order that an earlier attempt turns out to have made.
+  const r = await renderScreen(
+    <>
+      <CheckoutScreen />
+      <PlacedOrderNotice />
+    </>,
+    { container, locale: opts.locale },
+  );
   await screen.findByText(opts.locale === 'en' ? 'Delivery address' : 'Adresse de livraison');
   const confirm = () =>
     r.user.press(
@@ -224,26 +237,96 @@ describe('CheckoutScreen: confirming', () => {
     expect(second.orders.placed[0]!.specialInstructions).toBe('   ');
   });
 
-  it('a refusal shows the backend message and keeps the cart and inputs; the retry reuses the key', async () => {
+  it('a refusal shows the backend message and keeps the cart and inputs; a retry is a new attempt', async () => {
     const { user, confirm, orders, container } = await open({ locale: 'en' });
-    orders.fail = [refusal('The minimum order at Cave du Port is 20 000 GNF'), new Error('boom')];
+    orders.fail = [refusal('The minimum order at Cave du Port is 20 000 GNF'), refusal('Nope')];
     await user.type(screen.getByLabelText('Special instructions'), 'Au portail');
     await confirm();
     expect(await screen.findByText('The minimum order at Cave du Port is 20 000 GNF')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Confirm order' })).toBeEnabled();
     expect(container.read(cartProvider).state.itemCount).toBe(3);
     expect(screen.getByLabelText('Special instructions').props.value).toBe('Au portail');
+    expect(await SecureStorage.getOrderAttempt()).toBeUndefined();
 
-    // A failure without a backend message gets the screen's own.
+    // Nothing was made: the next tap is an attempt of its own.
+    await confirm();
+    expect(await screen.findByText('Nope')).toBeTruthy();
+    const keys = orders.placed.map((p) => p.idempotencyKey);
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.any(String)]);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it("a failure without a backend message gets the screen's own", async () => {
+    const { confirm, orders } = await open({ locale: 'en' });
+    orders.fail = [new Error('boom')];
     await confirm();
     expect(await screen.findByText('Error placing order')).toBeTruthy();
-    // Something the order carries changes: a new attempt, a new key.
-    await user.type(screen.getByLabelText('Special instructions'), '!');
+  });
+
+  it('no answer: kept on the device before it is sent; after the note and the cart changed, the tap sends it unchanged and shows the order it made', async () => {
+    const { user, confirm, orders, container, navigation, message } = await open();
+    orders.fail = [noAnswer()];
+    let release!: () => void;
+    orders.hold = new Promise((r) => (release = r));
     await confirm();
-    await waitFor(() => expect(orders.placed).toHaveLength(3));
-    const keys = orders.placed.map((p) => p.idempotencyKey);
-    expect(keys[0]).toBe(keys[1]);
-    expect(keys[2]).not.toBe(keys[1]);
+    const kept = JSON.parse((await SecureStorage.getOrderAttempt())!) as { idempotencyKey: string };
+    expect(kept).toMatchObject({ customerId: 'u1', request: { merchantId: 'm1' } });
+    await act(async () => release());
+    orders.hold = undefined;
+    expect(await screen.findByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();
+    expect(container.read(cartProvider).state.itemCount).toBe(3);
+
+    await user.type(screen.getByLabelText('Instructions spéciales'), 'Au portail');
+    act(() => container.read(cartProvider).addItem(wine));
+    await confirm();
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('/orders/order-42'));
+    expect(navigation.replace).toHaveBeenCalledWith('/orders');
+    expect(message()).toBe('Votre commande a bien été passée');
+    expect(orders.placed).toHaveLength(2);
+    expect(orders.placed[1]).toEqual(orders.placed[0]);
+    expect(orders.placed[1]).toMatchObject({
+      idempotencyKey: kept.idempotencyKey,
+      specialInstructions: undefined,
+      lines: [
+        ['p-beer', 2],
+        ['p-wine', 1],
+      ],
+    });
+    expect(container.read(cartProvider).state.isEmpty).toBe(true);
+    expect(await SecureStorage.getOrderAttempt()).toBeUndefined();
+  });
+
+  it('a kept attempt refused at the next tap is dropped and the form as it stands is sent; refused too, the cart stays', async () => {
+    const { user, confirm, orders, container, navigation, message } = await open({ locale: 'en' });
+    orders.fail = [noAnswer(), refusal('Skol is no longer available'), refusal('Still closed')];
+    await confirm();
+    expect(await screen.findByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();
+    await user.type(screen.getByLabelText('Special instructions'), 'Au portail');
+    await confirm();
+    expect(await screen.findByText('Still closed')).toBeTruthy();
+    const [first, resent, fresh] = orders.placed;
+    expect(resent).toEqual(first);
+    expect(fresh).toMatchObject({ specialInstructions: 'Au portail' });
+    expect(fresh!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    expect(container.read(cartProvider).state.itemCount).toBe(3);
+    expect(message()).toBeUndefined();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(await SecureStorage.getOrderAttempt()).toBeUndefined();
+  });
+
+  it('still no answer at the next tap: kept, and the new form is not sent', async () => {
+    const { user, confirm, orders } = await open();
+    orders.fail = [noAnswer(), noAnswer()];
+    await confirm();
+    await screen.findByText('Erreur réseau. Vérifiez votre connexion.');
+    await user.type(screen.getByLabelText('Instructions spéciales'), 'Au portail');
+    await confirm();
+    await waitFor(() => expect(orders.placed).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirmer la commande' })).toBeEnabled(),
+    );
+    expect(orders.placed[1]).toEqual(orders.placed[0]);
+    expect(await SecureStorage.getOrderAttempt()).toContain(orders.placed[0]!.idempotencyKey!);
   });
 
   it('a second tap while the order is being placed sends nothing', async () => {

@@ -28,11 +28,10 @@ import {
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Address } from '@/models/address';
-import type { Cart } from '@/models/cart';
 import { appMessagesProvider } from '@/providers/app_messages_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { useRead, useWatch } from '@/providers/container';
-import { ordersProvider } from '@/providers/order_provider';
+import { orderAttemptProvider } from '@/providers/order_attempt_provider';
 import {
   currentLocationProvider,
   paymentServiceProvider,
@@ -60,27 +59,6 @@ export function preselectedAddress(addresses: readonly Address[]): Address | und
   return addresses.find((a) => a.isDefault) ?? addresses[0];
 }
 
-/** What the order request would carry: a retry with the same value reuses the same key. */
-function attemptOf(cart: Cart, addressId: string, method: string, instructions?: string): string {
-  return JSON.stringify([
-    cart.merchantId,
-    addressId,
-    method,
-    instructions ?? null,
-    cart.items.map((item) => [item.product.id, item.quantity]),
-  ]);
-}
-
-function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  // Uniqueness is all a key needs; Hermes without a crypto module gets the plain generator.
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function Section({ title }: { title: string }): JSX.Element {
   return (
     <Text style={styles.section} accessibilityRole="header">
@@ -91,16 +69,17 @@ function Section({ title }: { title: string }): JSX.Element {
 
 /**
  * Turns the cart into an order: address, payment method (with the mobile-money number),
- * instructions, then the order and its payment. A failed order keeps everything for a retry,
- * under the same idempotency key while nothing the order carries has changed; a placed order
- * empties the cart and opens its detail above the orders tab, paid or not.
+ * instructions, then the order and its payment. A failed order keeps everything for a retry; an
+ * attempt left without an answer is settled before any other is sent, and should it have made
+ * an order the shell shows that one instead. A placed order empties the cart and opens its
+ * detail above the orders tab, paid or not.
  */
 export function CheckoutScreen(): JSX.Element {
   const t = useTr();
   const mounted = useMounted();
   const cart = useWatch(cartProvider);
   const cartNotifier = useRead(cartProvider);
-  const orders = useRead(ordersProvider);
+  const attempts = useRead(orderAttemptProvider);
   const userService = useRead(userServiceProvider);
   const paymentService = useRead(paymentServiceProvider);
   const location = useRead(currentLocationProvider);
@@ -121,7 +100,6 @@ export function CheckoutScreen(): JSX.Element {
   // Read after awaits, where the state captured by the closure may be stale.
   const addressesNow = useRef<readonly Address[]>([]);
   const placingNow = useRef(false);
-  const attempt = useRef<{ request: string; key: string } | undefined>(undefined);
   const reloadOnReturn = useRef(false);
 
   /** Every run selects the default again (or the first); resolves with the list, if it came. */
@@ -253,30 +231,28 @@ export function CheckoutScreen(): JSX.Element {
     if (current.isEmpty || merchantId === undefined) return;
     const method = paymentMethod;
     const specialInstructions = instructions === '' ? undefined : instructions;
-    const request = attemptOf(current, selectedAddress.id, method, specialInstructions);
-    if (attempt.current?.request !== request) {
-      attempt.current = { request, key: newIdempotencyKey() };
-    }
     placingNow.current = true;
     setPlacing(true);
-    let order;
-    try {
-      order = await orders.placeOrder(
-        current,
-        selectedAddress.id,
-        merchantId,
-        method,
-        specialInstructions,
-        { idempotencyKey: attempt.current.key },
-      );
-    } catch (e) {
+    const result = await attempts.place(
+      current,
+      selectedAddress.id,
+      merchantId,
+      method,
+      specialInstructions,
+    );
+    if (result.kind !== 'placed') {
       placingNow.current = false;
       if (!mounted()) return;
       setPlacing(false);
-      show(appExceptionOf(e)?.message ?? t('Erreur lors de la commande', 'Error placing order'));
+      if (result.kind === 'failed') {
+        show(
+          appExceptionOf(result.error)?.message ??
+            t('Erreur lors de la commande', 'Error placing order'),
+        );
+      }
       return;
     }
-    attempt.current = undefined;
+    const order = result.order;
     const outcome = method === 'CASH' ? undefined : await _runMobileMoneyFlow(method, order.id);
     placingNow.current = false;
     if (!mounted()) return;

@@ -10,6 +10,8 @@ import { useTr } from '@/l10n/app_localizations';
 import { cartProvider } from '@/providers/cart_provider';
 import { useWatch } from '@/providers/container';
 
+import { PlacedOrderNotice } from './placed_order_notice';
+
 interface Tab {
   key: string;
   location: string;
@@ -103,6 +105,7 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
   return (
     <View style={styles.page}>
       <View style={styles.body}>{children}</View>
+      <PlacedOrderNotice />
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes }}
         onTabPress={({ route }) => {
