@@ -57,7 +57,13 @@ async function open(
   const container = new ProviderContainer([
     [userServiceProvider, users],
     [ordersProvider, list],
-    [orderAttemptProvider, new OrderAttemptNotifier(() => list, () => 'u1')],
+    [
+      orderAttemptProvider,
+      new OrderAttemptNotifier(
+        () => list,
+        () => 'u1',
+      ),
+    ],
     [paymentServiceProvider, payments],
     [currentLocationProvider, { getCurrentOrDefault: locate }],
   ]);
