@@ -17,6 +17,7 @@ import { type StandIn, startStandIn } from '@/test/stand_in';
 import { KEPT_ATTEMPT_MAX_AGE_MS, OrderAttemptNotifier } from './order_attempt_provider';
 import { OrdersNotifier } from './order_provider';
 
+const TABLE_TIMEOUT_MS = 1500;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function storedAttempt(): Promise<KeptOrderAttempt | undefined> {
@@ -51,7 +52,7 @@ describe('OrderAttemptNotifier against the stand-in', () => {
   beforeAll(async () => {
     standIn = await startStandIn();
     client = createApiClient(`${standIn.url}/api/v1`);
-    impatient = createApiClient(`${standIn.url}/api/v1`, { timeoutMs: 300 });
+    impatient = createApiClient(`${standIn.url}/api/v1`, { timeoutMs: TABLE_TIMEOUT_MS });
   }, 30_000);
   afterAll(() => standIn.close());
   afterEach(() => standIn.dev('DELETE', '/faults'));
@@ -84,7 +85,8 @@ describe('OrderAttemptNotifier against the stand-in', () => {
     return { id: me.id, addressId: address.id, shopId: shop.id, products, start, ordersOnBackend };
   }
 
-  const stall = (latencyMs = 900) =>
+  const STALL_MS = 2 * TABLE_TIMEOUT_MS;
+  const stall = (latencyMs = STALL_MS) =>
     standIn.dev('POST', '/faults', { method: 'POST', path: '/api/v1/orders', latencyMs, times: 1 });
 
   const cartOf = (...lines: [Product, number][]) =>
@@ -122,7 +124,7 @@ describe('OrderAttemptNotifier against the stand-in', () => {
     expect(after.takeFound()).toBeUndefined();
     expect(await storedAttempt()).toBeUndefined();
 
-    await pause(1000);
+    await pause(STALL_MS); // the stalled first request has been answered by now
     expect((await me.ordersOnBackend()).map((o) => o.id)).toEqual([found!.id]);
   }, 20_000);
 
@@ -141,7 +143,7 @@ describe('OrderAttemptNotifier against the stand-in', () => {
     expect(found.specialInstructions).toBeUndefined();
     expect(found.items.map((l) => [l.productId, l.quantity])).toEqual([[beer!.id, 1]]);
 
-    await pause(1000);
+    await pause(STALL_MS); // the stalled first request has been answered by now
     expect((await me.ordersOnBackend()).map((o) => o.id)).toEqual([found.id]);
     // Once the customer has seen that order, the next tap is a new one.
     const next = await orders.place(edited, me.addressId, me.shopId, 'CASH', 'Au portail');
@@ -185,7 +187,8 @@ describe('OrderAttemptNotifier: what becomes of a kept attempt', () => {
   afterEach(() => server.close());
 
   function holder(customer: string | undefined = 'u1', opts: { now?: () => number } = {}) {
-    const client = createApiClient(server.baseUrl, { timeoutMs: 300 });
+    // Room for a loaded machine: an answer that takes longer than this is "no answer".
+    const client = createApiClient(server.baseUrl, { timeoutMs: TABLE_TIMEOUT_MS });
     const orders = new OrdersNotifier(new OrderService(client));
     let n = 0;
     return new OrderAttemptNotifier(
@@ -209,7 +212,7 @@ describe('OrderAttemptNotifier: what becomes of a kept attempt', () => {
     ['a 500', 'kept', { status: 500, body: { message: 'Injected fault: 500' } }],
     ['a 503', 'kept', { status: 503, body: { message: 'Injected fault: 503' } }],
     ['a 429', 'kept', { status: 429, body: { message: 'Too many requests' } }],
-    ['no answer in time', 'kept', { ...placedAnswer, delayMs: 600 }],
+    ['no answer in time', 'kept', { ...placedAnswer, delayMs: 2 * TABLE_TIMEOUT_MS }],
     ['a dropped connection', 'kept', { destroy: true }],
     ['an order that cannot be read', 'kept', { status: 201, raw: '{"data": {"oops": [1, 2,' }],
   ])('%s: %s', async (_name, fate, answer) => {
