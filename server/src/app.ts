@@ -13,6 +13,7 @@ import type { Ctx } from './context.js';
 import { appPageHeaders, inlineScriptHashes } from './csp.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
+import { tooMany } from './limits.js';
 import { ApiError } from './http.js';
 import { coverPng, DEFAULT_WIDTH, logoPng, pictureWidth, productPng, tilePng } from './images.js';
 import { authRoutes } from './routes/auth.js';
@@ -25,6 +26,7 @@ import { reviewRoutes } from './routes/reviews.js';
 import { userRoutes } from './routes/users.js';
 import type { OrderRow } from './serialize.js';
 import type { Settings } from './settings.js';
+import { SearchIndex } from './search.js';
 import { Simulation } from './simulation.js';
 import { Tracking } from './tracking.js';
 import { precompress, serveWeb } from './web.js';
@@ -50,6 +52,9 @@ export interface StartOptions {
   /** Origin of a map tile server other than this one, allowed by the web page's policy. */
   tileOrigin?: string;
   authRateLimit?: number;
+  orderRateLimit?: number;
+  paymentRateLimit?: number;
+  searchRateLimit?: number;
   locationIntervalMs?: number;
   /** Seconds an access token lives; 15 minutes by default. */
   accessTokenTtlS?: number;
@@ -86,6 +91,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     tileOrigin: opts.tileOrigin || undefined,
     inlineScriptHashes: [],
     authRateLimit: opts.authRateLimit ?? 20,
+    orderRateLimit: opts.orderRateLimit ?? 10,
+    paymentRateLimit: opts.paymentRateLimit ?? 6,
+    searchRateLimit: opts.searchRateLimit ?? 120,
     locationIntervalMs: opts.locationIntervalMs ?? 1000,
     accessTokenTtlS: opts.accessTokenTtlS || ACCESS_TOKEN_TTL_S,
   };
@@ -142,7 +150,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const tracking = new Tracking(app.server, tokens, db);
   const sim = new Simulation(db, settings, tracking);
   const answers = new AnswerCache();
-  const ctx: Ctx = { db, settings, tokens, firebase, sim, tracking, answers };
+  const search = new SearchIndex(db);
+  const ctx: Ctx = { db, settings, tokens, firebase, sim, tracking, answers, search };
 
   const orderWithShop = db.prepare(
     'SELECT o.*, m.latitude AS shop_lat, m.longitude AS shop_lng FROM orders o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?',
@@ -176,10 +185,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: 429,
-      message: `Too many attempts, try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
+    errorResponseBuilder: (_req, context) => tooMany(Math.ceil(context.ttl / 1000)),
   });
 
   await app.register(

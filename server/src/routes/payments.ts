@@ -11,6 +11,7 @@ import {
   reqString,
   requireObject,
 } from '../http.js';
+import { Quota } from '../limits.js';
 import { PAYMENT_ATTEMPT_TTL_MS } from '../simulation.js';
 import { groupedGnf } from '../text.js';
 import { ownOrder } from './orders.js';
@@ -48,6 +49,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = { preHandler: requireUser(ctx) };
 
+  // A customer retries a declined payment a few times; each attempt also pushes the operator.
+  const { paymentRateLimit } = ctx.settings;
+  const byCustomer = new Quota(app, paymentRateLimit * 3, (req) => req.userId);
+  const byOrder = new Quota(
+    app,
+    paymentRateLimit,
+    (req) => `${req.userId}:${(req.body as { orderId: string }).orderId}`,
+  );
+
   app.post('/payments/initiate', auth, async (req, reply) => {
     const body = requireObject(req.body);
     const orderId = reqString(body, 'orderId', { max: 100 });
@@ -58,6 +68,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!phone)
       throw badRequest('"phone" must be a Guinean mobile number, for example 620 000 000');
 
+    await byCustomer.check(req, reply);
+    await byOrder.check(req, reply);
     const now = Date.now();
     const id = newId();
     const pageToken =
@@ -95,6 +107,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         now,
       );
     })();
+    await byCustomer.spend(req);
+    await byOrder.spend(req);
 
     reply.code(201);
     return {
