@@ -74,7 +74,13 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+export const MIN_DEV_SECRET_LENGTH = 24;
 const REQUEST_TIMEOUT_MS = 30_000;
+const EVERY_ANSWER = {
+  'x-content-type-options': 'nosniff',
+  // Not no-referrer: a map tile server may ask to know which site shows its tiles.
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
 const NOT_THE_APP = /^\/(api|socket\.io|images|tiles|operator)(\/|$)/;
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
@@ -99,6 +105,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
   if (!(settings.simSpeed >= 0) || !Number.isFinite(settings.simSpeed))
     throw new Error('simSpeed must be a number ≥ 0');
+  // The dev controls can wipe the data: a secret short enough to guess is no lock.
+  if (opts.devSecret && opts.devSecret.length < MIN_DEV_SECRET_LENGTH) {
+    throw new Error(
+      `The dev controls' secret (KIVORA_DEV_SECRET) must be at least ${MIN_DEV_SECRET_LENGTH} characters long, it has ${opts.devSecret.length}`,
+    );
+  }
   if (settings.authEmulatorHost && !isLoopback(host)) {
     // Whoever reaches the emulator can sign in as any number: keep it to this machine.
     if (!opts.emulatorOnNetwork) {
@@ -138,7 +150,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     // A path that is not valid percent-encoding fails before any route or hook: keep the error envelope.
     frameworkErrors: (err, _req, res) => {
       const reply = res as FastifyReply;
-      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-origin', '*').headers(EVERY_ANSWER);
       return reply.code(400).send({
         message:
           err.code === 'FST_ERR_BAD_URL'
@@ -322,11 +334,15 @@ function isDevPath(pathOnly: string): boolean {
 }
 
 /**
- * Every HTML page the server sends without a policy of its own is the app's page: it gets the
- * app's policy and may be framed by nobody.
+ * Every answer is read as the type it says (a picture or a JSON body is never run as a script)
+ * and leaves only the origin behind in the Referer of what it loads. Every HTML page the server
+ * sends without a policy of its own is the app's page: it gets the app's policy and may be framed
+ * by nobody.
  */
 function installPageHeaders(app: FastifyInstance, settings: Settings): void {
   app.addHook('onSend', async (_req, reply, payload) => {
+    for (const [name, value] of Object.entries(EVERY_ANSWER))
+      if (!reply.hasHeader(name)) reply.header(name, value);
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
     if (reply.getHeader('content-security-policy') !== undefined) return payload;
     for (const [name, value] of Object.entries(appPageHeaders(settings))) reply.header(name, value);

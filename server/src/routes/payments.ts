@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Ctx, baseUrl, newId, requireUser } from '../context.js';
-import { OPERATOR_PAGE_POLICY } from '../csp.js';
+import { OPERATOR_PAGE_POLICY, RETURN_PAGE_POLICY, RETURN_PAGE_SCRIPT } from '../csp.js';
 import {
   badRequest,
   conflict,
@@ -159,7 +159,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply,
       200,
       'Paiement Orange Money',
-      '<h1>Merci !</h1><p>Retour à l’application Kivora…</p>',
+      `<h1>Merci !</h1><p>Retour à l’application Kivora…</p><script>${RETURN_PAGE_SCRIPT}</script>`,
+      RETURN_PAGE_POLICY,
     );
   });
   app.get('/payments/orange-money/cancel', async (_req, reply) => {
@@ -167,7 +168,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply,
       200,
       'Paiement annulé',
-      '<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p>',
+      `<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p><script>${RETURN_PAGE_SCRIPT}</script>`,
+      RETURN_PAGE_POLICY,
     );
   });
 }
@@ -280,13 +282,22 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', OPERATOR_PAGE_POLICY)
-    .header('x-frame-options', 'SAMEORIGIN').send(`<!doctype html>
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  policy = OPERATOR_PAGE_POLICY,
+): FastifyReply {
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', policy)
+      .header('x-frame-options', 'SAMEORIGIN')
+      // The page token is in the address: it goes nowhere in a Referer.
+      .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -295,5 +306,6 @@ body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#fff;colo
 .label{color:#666;font-size:13px;margin:14px 0 2px}.value{margin:0;font-size:16px}.amount{margin:0;font-size:28px;font-weight:700}
 button{width:100%;padding:14px;font-size:17px;border-radius:8px;margin-top:14px;border:0;cursor:pointer}
 .pay{background:#ff7900;color:#fff;margin-top:28px}.cancel{background:#eee;color:#333}
-</style></head><body>${body}</body></html>`);
+</style></head><body>${body}</body></html>`)
+  );
 }
