@@ -53,7 +53,7 @@ export interface Searchable {
   description: string | null;
   priceGnf: number;
   isAvailable: boolean;
-  /** The name's words, alone and space-separated, for the relevance score. */
+  /** The name's words, alone and space-separated (with a space ahead), for the relevance score. */
   nameWords: string[];
   nameText: string;
   /** Every word that finds this product (name, description, kind, aliases). */
@@ -114,7 +114,7 @@ export class SearchIndex {
         priceGnf: r.price_gnf,
         isAvailable: r.is_available === 1,
         nameWords,
-        nameText: nameWords.join(' '),
+        nameText: ` ${nameWords.join(' ')}`,
         words: [...new Set([...own, ...extra])],
         nameRank: 0,
       };
@@ -131,11 +131,13 @@ export function matches(entry: Searchable, query: string[]): boolean {
   return query.every((q) => entry.words.some((w) => w.startsWith(q)));
 }
 
-/** 0: the name starts with the query; 1: it holds it; 2: it holds every word; 3: found elsewhere. */
-export function nameScore(entry: Searchable, query: string[]): number {
-  const phrase = query.join(' ');
+/**
+ * 0: the name starts with the query; 1: it holds it; 2: it holds every word; 3: found elsewhere.
+ * `phrase` is the query's words joined by spaces, with a space ahead.
+ */
+export function nameScore(entry: Searchable, query: string[], phrase: string): number {
   if (entry.nameText.startsWith(phrase)) return 0;
-  if (` ${entry.nameText}`.includes(` ${phrase}`)) return 1;
+  if (entry.nameText.includes(phrase)) return 1;
   if (query.every((q) => entry.nameWords.some((w) => w.startsWith(q)))) return 2;
   return 3;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Ctx, baseUrl } from '../context.js';
 import { type Json, badRequest, notFound, queryInt } from '../http.js';
 import { type MerchantRow, type ProductRow, merchantJson, productJson } from '../serialize.js';
-import { matches, nameScore, searchWords } from '../search.js';
+import { type Searchable, matches, nameScore, searchWords } from '../search.js';
 
 const PRODUCT_PAGE_WIDTH = 768;
 
@@ -11,6 +11,24 @@ const MERCHANT_COLUMNS = `id, name, type, description, has_logo, has_cover, rati
 const PRODUCT_COLUMNS = 'id, merchant_id, category_id, name, description, price_gnf, is_available';
 
 const SORTS = ['relevance', 'price_asc', 'price_desc', 'rating'] as const;
+
+/** A product found, with what its place in the order depends on, read once per search. */
+interface Hit {
+  e: Searchable;
+  score: number;
+  rating: number;
+}
+const byName = (a: Hit, b: Hit) => a.e.nameRank - b.e.nameRank;
+const COMPARATORS: Record<(typeof SORTS)[number], (a: Hit, b: Hit) => number> = {
+  relevance: (a, b) =>
+    a.score - b.score ||
+    Number(b.e.isAvailable) - Number(a.e.isAvailable) ||
+    b.rating - a.rating ||
+    byName(a, b),
+  price_asc: (a, b) => a.e.priceGnf - b.e.priceGnf || byName(a, b),
+  price_desc: (a, b) => b.e.priceGnf - a.e.priceGnf || byName(a, b),
+  rating: (a, b) => b.rating - a.rating || a.e.priceGnf - b.e.priceGnf || byName(a, b),
+};
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -95,27 +113,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rating = new Map(
       (ratings.all() as { id: string; rating: number }[]).map((m) => [m.id, m.rating]),
     );
-    const hits = ctx.search
-      .all()
-      .filter((e) => (type === null || e.merchantType === type) && matches(e, words))
-      .map((e) => ({ ...e, score: nameScore(e, words), rating: rating.get(e.merchantId) ?? 0 }));
-    type Hit = (typeof hits)[number];
-
-    const byName = (a: Hit, b: Hit) => a.nameRank - b.nameRank;
-    const comparators: Record<(typeof SORTS)[number], (a: Hit, b: Hit) => number> = {
-      relevance: (a, b) =>
-        a.score - b.score ||
-        Number(b.isAvailable) - Number(a.isAvailable) ||
-        b.rating - a.rating ||
-        byName(a, b),
-      price_asc: (a, b) => a.priceGnf - b.priceGnf || byName(a, b),
-      price_desc: (a, b) => b.priceGnf - a.priceGnf || byName(a, b),
-      rating: (a, b) => b.rating - a.rating || a.priceGnf - b.priceGnf || byName(a, b),
-    };
-    hits.sort(comparators[sort as (typeof SORTS)[number]]);
+    const phrase = ` ${words.join(' ')}`;
+    const hits: Hit[] = [];
+    for (const e of ctx.search.all()) {
+      if ((type !== null && e.merchantType !== type) || !matches(e, words)) continue;
+      hits.push({ e, score: nameScore(e, words, phrase), rating: rating.get(e.merchantId) ?? 0 });
+    }
+    hits.sort(COMPARATORS[sort as (typeof SORTS)[number]]);
 
     const base = baseUrl(ctx, req);
-    const results = hits.slice((page - 1) * limit, page * limit).map((h) => ({
+    const results = hits.slice((page - 1) * limit, page * limit).map(({ e: h }) => ({
       id: h.id,
       merchantId: h.merchantId,
       merchantName: h.merchantName,
