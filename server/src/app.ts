@@ -13,6 +13,7 @@ import type { Ctx } from './context.js';
 import { appPageHeaders, inlineScriptHashes } from './csp.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
+import { tooMany } from './limits.js';
 import { ApiError } from './http.js';
 import { coverPng, DEFAULT_WIDTH, logoPng, pictureWidth, productPng, tilePng } from './images.js';
 import { authRoutes } from './routes/auth.js';
@@ -25,6 +26,7 @@ import { reviewRoutes } from './routes/reviews.js';
 import { userRoutes } from './routes/users.js';
 import type { OrderRow } from './serialize.js';
 import type { Settings } from './settings.js';
+import { SearchIndex } from './search.js';
 import { Simulation } from './simulation.js';
 import { Tracking } from './tracking.js';
 import { precompress, serveWeb } from './web.js';
@@ -50,6 +52,9 @@ export interface StartOptions {
   /** Origin of a map tile server other than this one, allowed by the web page's policy. */
   tileOrigin?: string;
   authRateLimit?: number;
+  orderRateLimit?: number;
+  paymentRateLimit?: number;
+  searchRateLimit?: number;
   locationIntervalMs?: number;
   /** Seconds an access token lives; 15 minutes by default. */
   accessTokenTtlS?: number;
@@ -69,7 +74,13 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+export const MIN_DEV_SECRET_LENGTH = 24;
 const REQUEST_TIMEOUT_MS = 30_000;
+const EVERY_ANSWER = {
+  'x-content-type-options': 'nosniff',
+  // Not no-referrer: a map tile server may ask to know which site shows its tiles.
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
 const NOT_THE_APP = /^\/(api|socket\.io|images|tiles|operator)(\/|$)/;
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
@@ -86,11 +97,20 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     tileOrigin: opts.tileOrigin || undefined,
     inlineScriptHashes: [],
     authRateLimit: opts.authRateLimit ?? 20,
+    orderRateLimit: opts.orderRateLimit ?? 10,
+    paymentRateLimit: opts.paymentRateLimit ?? 6,
+    searchRateLimit: opts.searchRateLimit ?? 120,
     locationIntervalMs: opts.locationIntervalMs ?? 1000,
     accessTokenTtlS: opts.accessTokenTtlS || ACCESS_TOKEN_TTL_S,
   };
   if (!(settings.simSpeed >= 0) || !Number.isFinite(settings.simSpeed))
     throw new Error('simSpeed must be a number ≥ 0');
+  // The dev controls can wipe the data: a secret short enough to guess is no lock.
+  if (opts.devSecret && opts.devSecret.length < MIN_DEV_SECRET_LENGTH) {
+    throw new Error(
+      `The dev controls' secret (KIVORA_DEV_SECRET) must be at least ${MIN_DEV_SECRET_LENGTH} characters long, it has ${opts.devSecret.length}`,
+    );
+  }
   if (settings.authEmulatorHost && !isLoopback(host)) {
     // Whoever reaches the emulator can sign in as any number: keep it to this machine.
     if (!opts.emulatorOnNetwork) {
@@ -130,7 +150,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     // A path that is not valid percent-encoding fails before any route or hook: keep the error envelope.
     frameworkErrors: (err, _req, res) => {
       const reply = res as FastifyReply;
-      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-origin', '*').headers(EVERY_ANSWER);
       return reply.code(400).send({
         message:
           err.code === 'FST_ERR_BAD_URL'
@@ -142,7 +162,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const tracking = new Tracking(app.server, tokens, db);
   const sim = new Simulation(db, settings, tracking);
   const answers = new AnswerCache();
-  const ctx: Ctx = { db, settings, tokens, firebase, sim, tracking, answers };
+  const search = new SearchIndex(db);
+  const ctx: Ctx = { db, settings, tokens, firebase, sim, tracking, answers, search };
 
   const orderWithShop = db.prepare(
     'SELECT o.*, m.latitude AS shop_lat, m.longitude AS shop_lng FROM orders o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?',
@@ -176,10 +197,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: 429,
-      message: `Too many attempts, try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
+    errorResponseBuilder: (_req, context) => tooMany(Math.ceil(context.ttl / 1000)),
   });
 
   await app.register(
@@ -316,11 +334,15 @@ function isDevPath(pathOnly: string): boolean {
 }
 
 /**
- * Every HTML page the server sends without a policy of its own is the app's page: it gets the
- * app's policy and may be framed by nobody.
+ * Every answer is read as the type it says (a picture or a JSON body is never run as a script)
+ * and leaves only the origin behind in the Referer of what it loads. Every HTML page the server
+ * sends without a policy of its own is the app's page: it gets the app's policy and may be framed
+ * by nobody.
  */
 function installPageHeaders(app: FastifyInstance, settings: Settings): void {
   app.addHook('onSend', async (_req, reply, payload) => {
+    for (const [name, value] of Object.entries(EVERY_ANSWER))
+      if (!reply.hasHeader(name)) reply.header(name, value);
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
     if (reply.getHeader('content-security-policy') !== undefined) return payload;
     for (const [name, value] of Object.entries(appPageHeaders(settings))) reply.header(name, value);

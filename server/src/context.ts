@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answer_cache.js';
 import type { FirebaseVerifier, Tokens } from './auth.js';
 import type { DB } from './db.js';
+import type { SearchIndex } from './search.js';
 import { unauthorized } from './http.js';
 import type { Simulation } from './simulation.js';
 import type { Settings } from './settings.js';
@@ -18,6 +19,7 @@ export interface Ctx {
   sim: Simulation;
   tracking: Tracking;
   answers: AnswerCache;
+  search: SearchIndex;
 }
 
 declare module 'fastify' {

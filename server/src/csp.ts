@@ -58,3 +58,17 @@ export function appPageHeaders(settings: Settings): Record<string, string> {
 /** The operator's pages sit in the app's payment frame on web: framed by this origin only. */
 export const OPERATOR_PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+
+/**
+ * The return and cancel pages tell the app's payment frame where the customer landed: the frame
+ * is sandboxed without its origin, so the app cannot read the address itself. Only this script
+ * runs there. The message holds the page's address (an order and a payment id), nothing secret,
+ * and only this origin may frame the page.
+ */
+export const RETURN_PAGE_SCRIPT =
+  "parent.postMessage({ type: 'kivora:payment-page', href: location.href }, '*');";
+
+export const RETURN_PAGE_POLICY = `${OPERATOR_PAGE_POLICY}; script-src 'sha256-${crypto
+  .createHash('sha256')
+  .update(RETURN_PAGE_SCRIPT, 'utf8')
+  .digest('base64')}'`;

@@ -30,13 +30,17 @@ interface StringRule {
   trim?: boolean;
   /**
    * Text people write and others read: control characters are refused (a line break is allowed in
-   * `multiline` text) and bidirectional embeddings, overrides and isolates, which can make a text
-   * display as something else, are removed.
+   * `multiline` text); bidirectional embeddings, overrides, isolates and marks, which can make a
+   * text display as something else, and invisible characters are removed. `address` text (an
+   * e-mail) refuses all of them: a mark inside an address is another address.
    */
-  text?: 'line' | 'multiline';
+  text?: 'line' | 'multiline' | 'address';
 }
 
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+// Joiners (U+200C, U+200D) stay: emoji sequences and some scripts need them.
+const INVISIBLE =
+  /[\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]|[\u{E0000}-\u{E007F}]/gu;
+const NOT_IN_AN_ADDRESS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/;
 const CONTROLS_BUT_NEWLINE = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/;
 
@@ -59,8 +63,12 @@ export function optString(obj: Json, key: string, rule: StringRule): string | un
 function checkString(key: string, v: unknown, rule: StringRule): string {
   if (typeof v !== 'string') throw badRequest(`"${key}" must be a string`);
   let text = v;
-  if (rule.text !== undefined) {
-    text = text.replace(/\r\n?/g, '\n').replace(BIDI_CONTROLS, '');
+  if (rule.text === 'address') {
+    if (NOT_IN_AN_ADDRESS.test(text)) {
+      throw badRequest(`"${key}" must not contain control or invisible characters`);
+    }
+  } else if (rule.text !== undefined) {
+    text = text.replace(/\r\n?/g, '\n').replace(INVISIBLE, '');
     if ((rule.text === 'line' ? CONTROLS : CONTROLS_BUT_NEWLINE).test(text)) {
       throw badRequest(`"${key}" must not contain control characters`);
     }

@@ -34,6 +34,9 @@ const server = await startServer({
   publicUrl: env.KIVORA_PUBLIC_URL || undefined,
   tileOrigin: env.KIVORA_TILE_ORIGIN || undefined,
   authRateLimit: number('KIVORA_AUTH_RATE_LIMIT', 20),
+  orderRateLimit: number('KIVORA_ORDER_RATE_LIMIT', 10),
+  paymentRateLimit: number('KIVORA_PAYMENT_RATE_LIMIT', 6),
+  searchRateLimit: number('KIVORA_SEARCH_RATE_LIMIT', 120),
   accessTokenTtlS: number('KIVORA_ACCESS_TOKEN_TTL_S', 0) || undefined,
   logger: flag('KIVORA_LOG_REQUESTS'),
 }).catch((e: unknown) => {

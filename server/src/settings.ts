@@ -21,6 +21,12 @@ export interface Settings {
   inlineScriptHashes: string[];
   /** Sign-in attempts per minute and per client address; refreshes get three times as many. */
   authRateLimit: number;
+  /** Orders a customer may place per minute. */
+  orderRateLimit: number;
+  /** Payment attempts per minute on one order; a customer gets three times as many in all. */
+  paymentRateLimit: number;
+  /** Searches per minute and per client address. */
+  searchRateLimit: number;
   locationIntervalMs: number;
   /** Seconds an access token lives (15 minutes unless set). */
   accessTokenTtlS: number;

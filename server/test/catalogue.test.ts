@@ -253,6 +253,79 @@ describe('search', () => {
     assert.equal(byRating.status, 200);
   });
 
+  const search = async (q: string, extra = '&sort=relevance&page=1&limit=50') => {
+    const res = await call(s.api, 'GET', `/search?q=${encodeURIComponent(q)}${extra}`);
+    assert.equal(res.status, 200, res.text);
+    return res.body.data as {
+      total: number;
+      results: { id: string; name: string; description: string | null; priceGnf: number }[];
+    };
+  };
+
+  test('case, accents and a plural ending aside, the same products', async () => {
+    for (const spellings of [
+      ['bière', 'BIERE', 'Bières', 'bieres'],
+      ['vin rouge', 'VINS ROUGES', 'Vin  Rouge'],
+      ['glaçon', 'Glacons', 'GLAÇONS'],
+      ['eau', 'eaux'],
+    ]) {
+      const [first, ...others] = await Promise.all(spellings.map((q) => search(q)));
+      assert.ok(first!.total > 0, spellings[0]);
+      for (const [i, other] of others.entries()) {
+        assert.equal(other.total, first!.total, spellings[i + 1]);
+        assert.deepEqual(
+          other.results.map((r) => r.id),
+          first!.results.map((r) => r.id),
+          spellings[i + 1],
+        );
+      }
+    }
+  });
+
+  test('a kind of drink, in French or English, finds its products', async () => {
+    // The app's suggestion words, in both languages, and what every hit must be.
+    const kinds: [string[], RegExp][] = [
+      [['Bières', 'Beers', 'beer'], /bière|pression|growler|panaché/i],
+      [['Vins', 'Wines', 'wine'], /vin|champagne|mousseux|cubi/i],
+      [['Spiritueux', 'Spirits'], /whisky|rhum|gin|vodka|liqueur|cognac/i],
+      [['Champagne'], /champagne|mousseux|pétillant/i],
+      [['Cocktails'], /cocktail|mojito|punch|gin tonic/i],
+      [['Mixers'], /soda|tonic|énergisante|gazeuse/i],
+      [['Whiskey', 'whisky'], /whisky/i],
+      [['Vodka'], /vodka/i],
+      [['Juices', 'jus'], /jus/i],
+    ];
+    for (const [words, kind] of kinds) {
+      for (const word of words) {
+        const found = await search(word);
+        assert.ok(found.total > 0, `${word} finds nothing`);
+        for (const r of found.results) assert.match(r.name, kind, `${word}: ${r.name}`);
+      }
+    }
+    // A bag of ice is ice, a pack of cups is not.
+    assert.equal(
+      (await search('ice')).results.some((r) => /gobelet/i.test(r.name)),
+      false,
+    );
+  });
+
+  test('equal hits keep the French alphabetical order of their names', async () => {
+    const collator = new Intl.Collator('fr');
+    const { results } = await search('vin', '&sort=price_asc&page=1&limit=50');
+    for (let i = 1; i < results.length; i++) {
+      const [a, b] = [results[i - 1]!, results[i]!];
+      if (a.priceGnf === b.priceGnf) assert.ok(collator.compare(a.name, b.name) <= 0, b.name);
+    }
+    // Names starting with the words come first under relevance.
+    const relevant = await search('blonde');
+    const starts = relevant.results.map((r) => /^blonde/i.test(r.name));
+    assert.ok(starts[0]);
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a, b) => Number(b) - Number(a)),
+    );
+  });
+
   test('a blank query finds nothing; bad parameters are 400', async () => {
     const blank = await call(s.api, 'GET', '/search?q=%20&sort=relevance&page=1&limit=20');
     assert.equal(blank.status, 200);

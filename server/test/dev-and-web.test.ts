@@ -149,4 +149,38 @@ describe('the web app on the same origin', () => {
     assert.equal((await fetch(`${s.url}/tiles/1/5/5.png`)).status, 404);
     assert.equal((await call(s.api, 'GET', '/merchants')).status, 200);
   });
+
+  test('every answer is read as its own type and sends only its origin on', async () => {
+    fs.writeFileSync(path.join(root, 'font-0123456789abcdef.ttf'), 'font');
+    const answers: [string, RequestInit?][] = [
+      ['/'],
+      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'],
+      ['/font-0123456789abcdef.ttf'],
+      ['/favicon.ico'],
+      ['/api/v1/merchants'],
+      ['/api/v1/merchants/shop-grand-depot-matoto'],
+      ['/api/v1/search?q=vin'],
+      ['/api/v1/nope'],
+      ['/api/v1/orders'],
+      ['/api/v1/%E0%A4%A'],
+      [
+        '/api/v1/auth/refresh',
+        { method: 'POST', body: '{', headers: { 'content-type': 'application/json' } },
+      ],
+      ['/images/products/p-cave-du-port-0001.png'],
+      ['/images/merchants/shop-cave-du-port/logo.png'],
+      ['/tiles/3/4/3.png'],
+      ['/api/v1/payments/orange-money/return?orderId=x'],
+    ];
+    for (const [p, init] of answers) {
+      const res = await fetch(s.url + p, init);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      assert.ok(res.headers.get('referrer-policy'), p);
+    }
+    // The operator page carries its token in the address: it sends no Referer at all.
+    const operator = await fetch(`${s.url}/operator/orange-money/unknown`);
+    assert.equal(operator.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(operator.headers.get('x-content-type-options'), 'nosniff');
+  });
 });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Writable } from 'node:stream';
@@ -195,6 +196,28 @@ describe('Orange Money through the operator page', { concurrency: true }, () => 
       (await call(s.api, 'GET', `/orders/${order.id}`, { token })).body.data.paymentStatus,
       'PENDING',
     );
+  });
+
+  test('the return and cancel pages tell the payment frame where it is, by their one allowed script', async () => {
+    for (const page of ['return', 'cancel']) {
+      const res = await fetch(`${s.api}/payments/orange-money/${page}?orderId=o1&paymentId=p1`);
+      const html = await res.text();
+      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+      assert.equal(scripts.length, 1, page);
+      assert.match(
+        scripts[0]!,
+        /parent\.postMessage\(\{ type: 'kivora:payment-page', href: location\.href \}/,
+      );
+      const hash = crypto.createHash('sha256').update(scripts[0]!).digest('base64');
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, new RegExp(`script-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+      assert.match(policy, /frame-ancestors 'self'/);
+    }
+    // The operator's own page runs no script at all.
+    const { paymentUrl } = await start();
+    const operator = await fetch(paymentUrl);
+    assert.doesNotMatch(await operator.text(), /<script/);
+    assert.doesNotMatch(operator.headers.get('content-security-policy') ?? '', /script-src/);
   });
 
   test('reaching the return address by itself pays nothing', async () => {

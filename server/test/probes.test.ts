@@ -466,7 +466,41 @@ describe('smaller holes', () => {
     assert.equal((await order('Sonnez\u001b[2J')).status, 400);
   });
 
-  test('access tokens without an expiry are refused; a short signing secret stops the start', async () => {
+  test('an e-mail with a control, direction or invisible character is refused; names drop invisible marks', async () => {
+    const { accessToken: token } = await signIn(s);
+    const patch = (body: Record<string, string>) =>
+      call(s.api, 'PATCH', '/users/me', { token, body });
+    for (const [what, c] of [
+      ['NUL', '\u0000'],
+      ['ESC', '\u001b'],
+      ['DEL', '\u007f'],
+      ['NEL', '\u0085'],
+      ['RLO', '\u202e'],
+      ['LRI', '\u2066'],
+      ['PDI', '\u2069'],
+      ['zero-width space', '\u200b'],
+    ]) {
+      const res = await patch({ email: `awa${c}@exemple.gn` });
+      assert.equal(res.status, 400, what);
+    }
+    assert.equal((await patch({ email: 'awa@exemple.gn' })).body.data.email, 'awa@exemple.gn');
+
+    for (const [what, c] of [
+      ['RLM', '\u200f'],
+      ['ALM', '\u061c'],
+      ['zero-width space', '\u200b'],
+      ['tag letters', '\u{e0041}\u{e0042}'],
+      ['word joiner', '\u2060'],
+    ]) {
+      const res = await patch({ name: `Awa${c} Bah${c}` });
+      assert.equal(res.body.data.name, 'Awa Bah', what);
+    }
+    // Nothing but marks is no name; joiners inside an emoji stay.
+    assert.equal((await patch({ name: '\u200b\u2060' })).status, 400);
+    assert.equal((await patch({ name: 'Awa 👩\u200d👩' })).body.data.name, 'Awa 👩\u200d👩');
+  });
+
+  test('access tokens without an expiry are refused; a short signing or dev secret stops the start', async () => {
     const { userId } = await signIn(s);
     const forever = await new SignJWT({ role: 'CONSUMER', typ: 'access' })
       .setProtectedHeader({ alg: 'HS256' })
@@ -482,6 +516,10 @@ describe('smaller holes', () => {
       await assert.rejects(
         startServer({ port: 0, dataDir, jwtSecret: 'x'.repeat(31) }),
         /at least 32 bytes/,
+      );
+      await assert.rejects(
+        startServer({ port: 0, dataDir, jwtSecret: SECRET, devFaults: true, devSecret: 'short' }),
+        /KIVORA_DEV_SECRET\) must be at least 24 characters/,
       );
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

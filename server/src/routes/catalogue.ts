@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Ctx, baseUrl } from '../context.js';
 import { type Json, badRequest, notFound, queryInt } from '../http.js';
 import { type MerchantRow, type ProductRow, merchantJson, productJson } from '../serialize.js';
-import { searchText } from '../text.js';
+import { type Searchable, matches, nameScore, searchWords } from '../search.js';
 
 const PRODUCT_PAGE_WIDTH = 768;
 
@@ -11,6 +11,24 @@ const MERCHANT_COLUMNS = `id, name, type, description, has_logo, has_cover, rati
 const PRODUCT_COLUMNS = 'id, merchant_id, category_id, name, description, price_gnf, is_available';
 
 const SORTS = ['relevance', 'price_asc', 'price_desc', 'rating'] as const;
+
+/** A product found, with what its place in the order depends on, read once per search. */
+interface Hit {
+  e: Searchable;
+  score: number;
+  rating: number;
+}
+const byName = (a: Hit, b: Hit) => a.e.nameRank - b.e.nameRank;
+const COMPARATORS: Record<(typeof SORTS)[number], (a: Hit, b: Hit) => number> = {
+  relevance: (a, b) =>
+    a.score - b.score ||
+    Number(b.e.isAvailable) - Number(a.e.isAvailable) ||
+    b.rating - a.rating ||
+    byName(a, b),
+  price_asc: (a, b) => a.e.priceGnf - b.e.priceGnf || byName(a, b),
+  price_desc: (a, b) => b.e.priceGnf - a.e.priceGnf || byName(a, b),
+  rating: (a, b) => b.rating - a.rating || a.e.priceGnf - b.e.priceGnf || byName(a, b),
+};
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -66,13 +84,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  const searchable =
-    db.prepare(`SELECT p.id, p.merchant_id, p.name, p.description, p.price_gnf, p.is_available,
-      p.search_text, m.name AS merchant_name, m.type AS merchant_type, m.rating AS merchant_rating
-    FROM products p JOIN merchants m ON m.id = p.merchant_id
-    WHERE (@type IS NULL OR m.type = @type) AND p.search_text LIKE @first ESCAPE '\\'`);
+  const ratings = db.prepare('SELECT id, rating FROM merchants');
 
-  app.get('/search', async (req) => {
+  // Generous for a person typing (the app waits for a pause), tight for a script.
+  const searching = {
+    config: { rateLimit: { max: ctx.settings.searchRateLimit, timeWindow: 60_000 } },
+  };
+
+  app.get('/search', searching, async (req) => {
     const q = req.query as Json;
     if (typeof q.q !== 'string') throw badRequest('"q" is required');
     if (q.q.length > 100) throw badRequest('"q" must be at most 100 characters');
@@ -87,59 +106,31 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = queryInt(q, 'page', 1, 1, 10_000);
     const limit = queryInt(q, 'limit', 20, 1, 50);
 
-    const words = searchText(q.q).split(/\s+/).filter(Boolean);
+    const words = searchWords(q.q);
     if (words.length === 0) return { data: { results: [], total: 0, page, limit } };
 
-    const like = (w: string) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    type Hit = {
-      id: string;
-      merchant_id: string;
-      name: string;
-      description: string | null;
-      price_gnf: number;
-      is_available: number;
-      search_text: string;
-      merchant_name: string;
-      merchant_type: string;
-      merchant_rating: number;
-    };
-    const hits = (searchable.all({ type, first: like(words[0]!) }) as Hit[]).filter((h) =>
-      words.every((w) => h.search_text.includes(w)),
+    // Ratings move with reviews: read now, for a dozen shops.
+    const rating = new Map(
+      (ratings.all() as { id: string; rating: number }[]).map((m) => [m.id, m.rating]),
     );
-
-    const phrase = words.join(' ');
-    const score = (h: Hit) => {
-      const name = searchText(h.name);
-      if (name.startsWith(phrase)) return 0;
-      if (name.includes(phrase)) return 1;
-      if (words.every((w) => name.includes(w))) return 2;
-      return 3;
-    };
-    const byName = (a: Hit, b: Hit) =>
-      a.name.localeCompare(b.name, 'fr') || a.id.localeCompare(b.id);
-    const comparators: Record<(typeof SORTS)[number], (a: Hit, b: Hit) => number> = {
-      relevance: (a, b) =>
-        score(a) - score(b) ||
-        b.is_available - a.is_available ||
-        b.merchant_rating - a.merchant_rating ||
-        byName(a, b),
-      price_asc: (a, b) => a.price_gnf - b.price_gnf || byName(a, b),
-      price_desc: (a, b) => b.price_gnf - a.price_gnf || byName(a, b),
-      rating: (a, b) =>
-        b.merchant_rating - a.merchant_rating || a.price_gnf - b.price_gnf || byName(a, b),
-    };
-    hits.sort(comparators[sort as (typeof SORTS)[number]]);
+    const phrase = ` ${words.join(' ')}`;
+    const hits: Hit[] = [];
+    for (const e of ctx.search.all()) {
+      if ((type !== null && e.merchantType !== type) || !matches(e, words)) continue;
+      hits.push({ e, score: nameScore(e, words, phrase), rating: rating.get(e.merchantId) ?? 0 });
+    }
+    hits.sort(COMPARATORS[sort as (typeof SORTS)[number]]);
 
     const base = baseUrl(ctx, req);
-    const results = hits.slice((page - 1) * limit, page * limit).map((h) => ({
+    const results = hits.slice((page - 1) * limit, page * limit).map(({ e: h }) => ({
       id: h.id,
-      merchantId: h.merchant_id,
-      merchantName: h.merchant_name,
-      merchantType: h.merchant_type,
+      merchantId: h.merchantId,
+      merchantName: h.merchantName,
+      merchantType: h.merchantType,
       name: h.name,
       description: h.description,
-      priceGnf: h.price_gnf,
-      isAvailable: h.is_available === 1,
+      priceGnf: h.priceGnf,
+      isAvailable: h.isAvailable,
       images: [`${base}/images/products/${encodeURIComponent(h.id)}.png`],
     }));
     return { data: { results, total: hits.length, page, limit } };

@@ -100,6 +100,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): void 
     ctx.tokens.accessTtlS = ctx.settings.accessTokenTtlS;
     rebuild(db);
     ctx.answers.invalidate();
+    ctx.search.invalidate();
     return { data: { reset: true } };
   });
 }

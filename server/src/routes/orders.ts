@@ -13,6 +13,7 @@ import {
   reqString,
   requireObject,
 } from '../http.js';
+import { Quota } from '../limits.js';
 import { orderTotal } from '../pricing.js';
 import { groupedGnf } from '../text.js';
 import { type MerchantRow, type OrderItemRow, type OrderRow, orderJson } from '../serialize.js';
@@ -83,6 +84,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT INTO idempotency_keys (user_id, key, request_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
+  // Far more than anyone checks out in a minute; a runaway client meets it.
+  const placed = new Quota(app, ctx.settings.orderRateLimit, (req) => req.userId);
+
   app.post('/orders', auth, async (req, reply) => {
     const body = requireObject(req.body);
     const merchantId = reqString(body, 'merchantId', { max: 100 });
@@ -123,7 +127,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .digest('hex');
 
+    // A repeat of an order already placed is answered whatever the count.
+    if (key === undefined || !keyedOrder.get(req.userId, key)) await placed.check(req, reply);
     const now = Date.now();
+    let created = false;
     const orderId = db.transaction((): string => {
       if (key !== undefined) {
         forgetKeys.run(req.userId, now - IDEMPOTENCY_WINDOW_MS);
@@ -195,8 +202,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         insertItem.run(newId(), id, position, line.productId, line.name, line.quantity, line.unit);
       });
       if (key !== undefined) rememberKey.run(req.userId, key, requestHash, id, now);
+      created = true;
       return id;
     })();
+    if (created) await placed.spend(req);
 
     reply.code(201);
     return { data: loadOrderJson(db, ownOrder(db, orderId, req.userId), baseUrl(ctx, req)) };

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Ctx, baseUrl, newId, requireUser } from '../context.js';
-import { OPERATOR_PAGE_POLICY } from '../csp.js';
+import { OPERATOR_PAGE_POLICY, RETURN_PAGE_POLICY, RETURN_PAGE_SCRIPT } from '../csp.js';
 import {
   badRequest,
   conflict,
@@ -11,6 +11,7 @@ import {
   reqString,
   requireObject,
 } from '../http.js';
+import { Quota } from '../limits.js';
 import { PAYMENT_ATTEMPT_TTL_MS } from '../simulation.js';
 import { groupedGnf } from '../text.js';
 import { ownOrder } from './orders.js';
@@ -48,6 +49,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = { preHandler: requireUser(ctx) };
 
+  // A customer retries a declined payment a few times; each attempt also pushes the operator.
+  const { paymentRateLimit } = ctx.settings;
+  const byCustomer = new Quota(app, paymentRateLimit * 3, (req) => req.userId);
+  const byOrder = new Quota(
+    app,
+    paymentRateLimit,
+    (req) => `${req.userId}:${(req.body as { orderId: string }).orderId}`,
+  );
+
   app.post('/payments/initiate', auth, async (req, reply) => {
     const body = requireObject(req.body);
     const orderId = reqString(body, 'orderId', { max: 100 });
@@ -58,6 +68,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!phone)
       throw badRequest('"phone" must be a Guinean mobile number, for example 620 000 000');
 
+    await byCustomer.check(req, reply);
+    await byOrder.check(req, reply);
     const now = Date.now();
     const id = newId();
     const pageToken =
@@ -95,6 +107,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         now,
       );
     })();
+    await byCustomer.spend(req);
+    await byOrder.spend(req);
 
     reply.code(201);
     return {
@@ -145,7 +159,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply,
       200,
       'Paiement Orange Money',
-      '<h1>Merci !</h1><p>Retour à l’application Kivora…</p>',
+      `<h1>Merci !</h1><p>Retour à l’application Kivora…</p><script>${RETURN_PAGE_SCRIPT}</script>`,
+      RETURN_PAGE_POLICY,
     );
   });
   app.get('/payments/orange-money/cancel', async (_req, reply) => {
@@ -153,7 +168,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply,
       200,
       'Paiement annulé',
-      '<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p>',
+      `<h1>Paiement annulé</h1><p>Retour à l’application Kivora…</p><script>${RETURN_PAGE_SCRIPT}</script>`,
+      RETURN_PAGE_POLICY,
     );
   });
 }
@@ -266,13 +282,22 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', OPERATOR_PAGE_POLICY)
-    .header('x-frame-options', 'SAMEORIGIN').send(`<!doctype html>
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  policy = OPERATOR_PAGE_POLICY,
+): FastifyReply {
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', policy)
+      .header('x-frame-options', 'SAMEORIGIN')
+      // The page token is in the address: it goes nowhere in a Referer.
+      .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -281,5 +306,6 @@ body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#fff;colo
 .label{color:#666;font-size:13px;margin:14px 0 2px}.value{margin:0;font-size:16px}.amount{margin:0;font-size:28px;font-weight:700}
 button{width:100%;padding:14px;font-size:17px;border-radius:8px;margin-top:14px;border:0;cursor:pointer}
 .pay{background:#ff7900;color:#fff;margin-top:28px}.cancel{background:#eee;color:#333}
-</style></head><body>${body}</body></html>`);
+</style></head><body>${body}</body></html>`)
+  );
 }

@@ -35,7 +35,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = optString(body, 'name', { max: 120, text: 'line' });
     let email: string | null | undefined;
     if (body.email === null) email = null;
-    else email = optString(body, 'email', { max: 254 });
+    else email = optString(body, 'email', { max: 254, text: 'address' });
     if (typeof email === 'string' && !EMAIL.test(email))
       throw badRequest('"email" is not a valid e-mail address');
 
