@@ -219,7 +219,8 @@ describe('a damaged session store heals', () => {
         const open = indexedDB.open.bind(indexedDB);
         const refuse = () => { throw new DOMException('refused by this browser', 'InvalidStateError'); };
         indexedDB.open = (name, version) => (name === 'kivora_secure' ? refuse() : open(name, version));
-        indexedDB.deleteDatabase = refuse;
+        const remove = indexedDB.deleteDatabase.bind(indexedDB);
+        indexedDB.deleteDatabase = (name) => (name === 'kivora_secure' ? refuse() : remove(name));
       })();`,
     });
     const phone = freshPhone();

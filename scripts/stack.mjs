@@ -251,7 +251,7 @@ export async function stopStale() {
       rmSync(full, { force: true });
       continue;
     }
-    if (entry.owner !== process.pid && alive(entry.owner)) continue;
+    if (entry.owner === process.pid || alive(entry.owner)) continue;
     const group = ourGroup(entry.pid);
     if (group.length > 0) {
       console.log(
@@ -281,14 +281,45 @@ async function endGroup(pgid, gone) {
   }
 }
 
+function parentOf(pid) {
+  try {
+    const [ppid, ...args] = execFileSync('ps', ['-o', 'ppid=,args=', '-p', String(pid)], {
+      encoding: 'utf8',
+    })
+      .trim()
+      .split(/\s+/);
+    return { ppid: Number(ppid), args: args.join(' ') };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Ends this process, after stopping what it started, when the process that started it is gone
- * (`npm start` killed hard leaves `node scripts/start.mjs` to init otherwise).
+ * The processes this one lives for: its parent and, when npm runs it (through `sh -c`), the
+ * ancestors up to npm itself, which a `kill -9` of `npm start` would otherwise leave running.
+ */
+function starters() {
+  const chain = [process.ppid];
+  if (!process.env.npm_lifecycle_event) return chain;
+  for (let pid = process.ppid, depth = 0; depth < 3; depth++) {
+    const self = parentOf(pid);
+    if (!self || /\bnpm(-cli)?\b/.test(self.args)) break;
+    if (self.ppid <= 1) break;
+    pid = self.ppid;
+    chain.push(pid);
+  }
+  return chain;
+}
+
+/**
+ * Ends this process, after stopping what it started, when one of the processes it was started by
+ * is gone: `npm start` killed hard would otherwise leave `node scripts/start.mjs` running.
  */
 export function stopWithParent() {
   const parent = process.ppid;
+  const watched = starters();
   const timer = setInterval(() => {
-    if (process.ppid === parent && alive(parent)) return;
+    if (process.ppid === parent && watched.every(alive)) return;
     clearInterval(timer);
     void stopAll().finally(() => process.exit(1));
   }, 1000);
