@@ -210,28 +210,47 @@ describe('a damaged session store heals', () => {
     });
   }
 
-  it('says the session could not be kept, not that the code was wrong, when the store refuses every write', async () => {
-    const page = await newPage(browser);
-    // This browser refuses the store outright (as some private modes do), before and after the
-    // exchange alike: there is nothing to heal, only the truth to tell.
-    await page.context().addInitScript({
-      content: `(() => {
+  // Browsers that will not keep anything for the site: nothing to heal, only the truth to tell.
+  const REFUSALS: [string, string][] = [
+    [
+      'every write is over the quota',
+      `(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args) {
+          if (this.transaction.db.name !== 'kivora_secure') return put.apply(this, args);
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      })();`,
+    ],
+    [
+      'the store cannot be opened at all',
+      `(() => {
         const open = indexedDB.open.bind(indexedDB);
+        const remove = indexedDB.deleteDatabase.bind(indexedDB);
         const refuse = () => { throw new DOMException('refused by this browser', 'InvalidStateError'); };
         indexedDB.open = (name, version) => (name === 'kivora_secure' ? refuse() : open(name, version));
-        const remove = indexedDB.deleteDatabase.bind(indexedDB);
         indexedDB.deleteDatabase = (name) => (name === 'kivora_secure' ? refuse() : remove(name));
       })();`,
+    ],
+  ];
+
+  for (const [refusal, script] of REFUSALS) {
+    it(`says the session could not be kept, not that the code was wrong, when ${refusal}`, async () => {
+      const page = await newPage(browser);
+      await page.context().addInitScript({ content: script });
+      const phone = freshPhone();
+      await page.goto(BASE_URL);
+      await waitForPath(page, '/auth/phone');
+      await requestCode(page, phone);
+      await typeCode(page, phone);
+      try {
+        await page.getByText(NOT_SAVED).waitFor();
+      } finally {
+        await screenshot(page, `store-refused-${refusal.replaceAll(' ', '-')}`);
+      }
+      assert.ok(!(await seenTexts(page)).includes(WRONG_CODE), 'no wrong-code message');
+      assert.equal(new URL(page.url()).pathname, '/auth/otp');
+      await page.context().close();
     });
-    const phone = freshPhone();
-    await page.goto(BASE_URL);
-    await waitForPath(page, '/auth/phone');
-    await requestCode(page, phone);
-    await typeCode(page, phone);
-    await page.getByText(NOT_SAVED).waitFor();
-    await screenshot(page, 'store-refused-not-saved');
-    assert.ok(!(await seenTexts(page)).includes(WRONG_CODE), 'no wrong-code message');
-    assert.equal(new URL(page.url()).pathname, '/auth/otp');
-    await page.context().close();
-  });
+  }
 });

@@ -95,7 +95,15 @@ function run<T>(
           failed(e);
           return;
         }
-        const req = op(tx);
+        let req: IDBRequest | void;
+        try {
+          req = op(tx);
+        } catch (e) {
+          // A write refused at once (the quota, a read-only store).
+          tx.abort();
+          failed(e);
+          return;
+        }
         tx.oncomplete = () => resolve(req?.result as T);
         tx.onerror = () => failed(tx.error);
         tx.onabort = () => failed(tx.error);
@@ -141,15 +149,21 @@ interface Sealed {
 
 export const secureStore = {
   async get(key) {
-    const [sessionKeyNow, sealed] = await Promise.all([
-      sessionKey(),
-      run<Sealed | undefined>(VALUES, 'readonly', (tx) => tx.objectStore(VALUES).get(key)),
-    ]);
+    let sealed: Sealed | undefined;
+    try {
+      sealed = await run<Sealed | undefined>(VALUES, 'readonly', (tx) =>
+        tx.objectStore(VALUES).get(key),
+      );
+    } catch {
+      // Not even a rebuilt store opens (storage refused to this site): nothing is kept here, and
+      // saying so lets a sign-in reach the write, whose failure is the one worth telling.
+      return undefined;
+    }
     if (!sealed) return undefined;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        sessionKeyNow,
+        await sessionKey(),
         sealed.data,
       );
       return new TextDecoder().decode(plain);
