@@ -1,4 +1,6 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Chromium compiles a script's functions on its streaming thread, while the file downloads, when
@@ -82,5 +84,21 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+// Transformed files are kept per checkout and keyed on the build settings: Babel inlines the
+// EXPO_PUBLIC_* values and the export flags change the output, yet neither is part of Metro's own
+// key, and the default cache in the system temp folder is shared by every copy of the project.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+config.cacheVersion = createHash('sha256')
+  .update(
+    JSON.stringify(
+      Object.entries(process.env)
+        .filter(([name]) => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
+        .sort(([a], [b]) => (a < b ? -1 : 1)),
+    ),
+  )
+  .digest('hex');
 
 module.exports = config;

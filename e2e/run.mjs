@@ -1,21 +1,35 @@
 // Builds the web app, starts the Auth emulator and the stand-in backend serving that build, then
 // runs every journey in e2e/*.e2e.ts against them. Exits with the journeys' status.
-import { spawnSync } from 'node:child_process';
+// E2E_SKIP_BUILD=1 reuses dist/ (only the journeys changed), unless its build settings differ.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb, startEmulator, startStandIn, stopAll } from '../scripts/stack.mjs';
+import {
+  buildEnv,
+  buildWeb,
+  settingsDiffer,
+  spawnLeashed,
+  startEmulator,
+  startStandIn,
+  stopAll,
+  stopWithParent,
+} from '../scripts/stack.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
+let dataDir;
 
 async function run() {
   const dist = process.env.E2E_DIST ?? path.join(root, 'dist');
-  if (!process.env.E2E_SKIP_BUILD) buildWeb(dist, { clear: true });
+  const unlike = process.env.E2E_SKIP_BUILD && settingsDiffer(dist, buildEnv());
+  if (!process.env.E2E_SKIP_BUILD || unlike) {
+    if (unlike) console.log(`Rebuilding: ${unlike}`);
+    buildWeb(dist, { clear: true });
+  }
   const emulator = await startEmulator();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-e2e-'));
+  dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-e2e-'));
   const standIn = await startStandIn({
     webRoot: dist,
     dataDir,
@@ -26,11 +40,12 @@ async function run() {
   const files = (only.length ? only : readdirSync(path.join(root, 'e2e')))
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => path.join(root, 'e2e', path.basename(f)));
-  const result = spawnSync(
+  // On the leash too: the journeys and their Chromium end with this runner, however it ends.
+  const journeys = spawnLeashed(
+    'journeys',
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
-      cwd: root,
       stdio: 'inherit',
       env: {
         ...process.env,
@@ -41,9 +56,17 @@ async function run() {
       },
     },
   );
-  rmSync(dataDir, { recursive: true, force: true });
-  return result.status ?? 1;
+  return new Promise((resolve) => journeys.on('exit', (code) => resolve(code ?? 1)));
 }
+
+const stop = async () => {
+  await stopAll();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  process.exit(130);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+stopWithParent();
 
 let code = 1;
 try {
@@ -52,5 +75,6 @@ try {
   console.error(e);
 } finally {
   await stopAll();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(code);

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './harness';
-import { freshPhone, signIn, waitForPath } from './steps';
+import { BASE_URL, launchBrowser, newPage, screenshot, seenTexts } from './harness';
+import { freshPhone, requestCode, signIn, typeCode, waitForPath } from './steps';
 
 /**
  * Every store the page can write, as text for looking through: each IndexedDB database and
@@ -127,4 +127,130 @@ describe('the session at rest in the browser', () => {
     assert.deepEqual(refused, [], 'nor while the page was parsed');
     await page.context().close();
   });
+});
+
+/**
+ * Damage done to the web build's encrypted store before the app opens, as another build, a
+ * browser's own cleaning or a careless extension can leave it. Each runs in a page of the app's
+ * origin that is not the app.
+ */
+const DAMAGES: [string, string][] = [
+  [
+    'its key entry is not a key',
+    `new Promise((resolve, reject) => {
+      const req = indexedDB.open('kivora_secure', 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys');
+        req.result.createObjectStore('values');
+      };
+      req.onsuccess = () => {
+        const tx = req.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put('not a key', 'session-key');
+        tx.oncomplete = () => { req.result.close(); resolve(); };
+        tx.onerror = () => reject(tx.error);
+      };
+      req.onerror = () => reject(req.error);
+    })`,
+  ],
+  [
+    'the database is at a newer version',
+    `new Promise((resolve, reject) => {
+      const req = indexedDB.open('kivora_secure', 7);
+      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      req.onsuccess = () => { req.result.close(); resolve(); };
+      req.onerror = () => reject(req.error);
+    })`,
+  ],
+  [
+    'the database has no object stores',
+    `new Promise((resolve, reject) => {
+      const req = indexedDB.open('kivora_secure', 1);
+      req.onsuccess = () => { req.result.close(); resolve(); };
+      req.onerror = () => reject(req.error);
+    })`,
+  ],
+];
+
+/** A page of the app's origin that does not run the app: where damage is done before it opens. */
+async function onOriginWithoutApp(page: Page): Promise<void> {
+  const blank = `${BASE_URL}/__no_app__`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+  );
+  await page.goto(blank);
+}
+
+const WRONG_CODE = 'Code incorrect. Reessayez.';
+const NOT_SAVED = "Impossible d'enregistrer la session sur cet appareil. Reessayez.";
+
+describe('a damaged session store heals', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  for (const [damage, script] of DAMAGES) {
+    it(`signs in, and stays signed in after a reload, when ${damage}`, async () => {
+      const page = await newPage(browser);
+      await onOriginWithoutApp(page);
+      await page.evaluate(script);
+      await page.goto(BASE_URL);
+      const phone = freshPhone();
+      await signIn(page, phone);
+      try {
+        await waitForPath(page, '/onboarding/profile');
+      } finally {
+        await screenshot(page, `store-healed-${damage.replaceAll(' ', '-')}`);
+      }
+      assert.ok(!(await seenTexts(page)).includes(WRONG_CODE), 'no wrong-code message');
+      await page.reload();
+      await waitForPath(page, '/onboarding/profile');
+      await page.context().close();
+    });
+  }
+
+  // Browsers that will not keep anything for the site: nothing to heal, only the truth to tell.
+  const REFUSALS: [string, string][] = [
+    [
+      'every write is over the quota',
+      `(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args) {
+          if (this.transaction.db.name !== 'kivora_secure') return put.apply(this, args);
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      })();`,
+    ],
+    [
+      'the store cannot be opened at all',
+      `(() => {
+        const open = indexedDB.open.bind(indexedDB);
+        const remove = indexedDB.deleteDatabase.bind(indexedDB);
+        const refuse = () => { throw new DOMException('refused by this browser', 'InvalidStateError'); };
+        indexedDB.open = (name, version) => (name === 'kivora_secure' ? refuse() : open(name, version));
+        indexedDB.deleteDatabase = (name) => (name === 'kivora_secure' ? refuse() : remove(name));
+      })();`,
+    ],
+  ];
+
+  for (const [refusal, script] of REFUSALS) {
+    it(`says the session could not be kept, not that the code was wrong, when ${refusal}`, async () => {
+      const page = await newPage(browser);
+      await page.context().addInitScript({ content: script });
+      const phone = freshPhone();
+      await page.goto(BASE_URL);
+      await waitForPath(page, '/auth/phone');
+      await requestCode(page, phone);
+      await typeCode(page, phone);
+      try {
+        await page.getByText(NOT_SAVED).waitFor();
+      } finally {
+        await screenshot(page, `store-refused-${refusal.replaceAll(' ', '-')}`);
+      }
+      assert.ok(!(await seenTexts(page)).includes(WRONG_CODE), 'no wrong-code message');
+      assert.equal(new URL(page.url()).pathname, '/auth/otp');
+      await page.context().close();
+    });
+  }
 });

@@ -1,31 +1,29 @@
 // `npm start`: the web build on the stand-in backend, with the Auth emulator for sign-in.
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  buildWeb,
   EMULATOR_HOST,
+  ensureWebBuild,
   PROJECT_ID,
   root,
   startEmulator,
   startStandIn,
   stopAll,
+  stopWithParent,
 } from './stack.mjs';
 
 const dist = path.join(root, 'dist');
 const port = Number(process.env.KIVORA_PORT ?? 3000);
 
-function newest(dir) {
-  let t = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    t = Math.max(t, entry.isDirectory() ? newest(p) : statSync(p).mtimeMs);
-  }
-  return t;
-}
+const stop = async () => {
+  await stopAll();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+stopWithParent();
 
-const built = path.join(dist, 'index.html');
-if (!existsSync(built) || newest(path.join(root, 'src')) > statSync(built).mtimeMs) buildWeb(dist);
+ensureWebBuild(dist);
 
 const codes = [];
 await startEmulator({
@@ -57,10 +55,3 @@ if (devSecret) {
   console.log(`Dev controls are on under ${url}/api/v1/dev; send the header
 X-Kivora-Dev-Secret: ${devSecret}`);
 }
-
-const stop = async () => {
-  await stopAll();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

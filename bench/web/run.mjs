@@ -17,7 +17,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { root, startEmulator, startStandIn, stopAll } from '../../scripts/stack.mjs';
+import {
+  buildEnv,
+  recordBuildSettings,
+  root,
+  settingsDiffer,
+  startEmulator,
+  startStandIn,
+  stopAll,
+  stopWithParent,
+} from '../../scripts/stack.mjs';
 import { launch } from './browser.mjs';
 import * as J from './journeys.mjs';
 import { judge } from './stats.mjs';
@@ -46,17 +55,12 @@ function exportBuild(projectRoot, platform, outDir, extraEnv = {}) {
     {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST:
-          process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
-        ...extraEnv,
-      },
+      // The emulator host follows KIVORA_AUTH_EMULATOR_HOST, as the stack's own builds do.
+      env: buildEnv(extraEnv),
     },
   );
   if (res.status !== 0) throw new Error(`expo export (${platform}) failed in ${projectRoot}`);
+  recordBuildSettings(outDir, buildEnv(extraEnv));
   console.log(
     `  exported ${path.relative(root, projectRoot) || '.'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
@@ -132,18 +136,33 @@ async function main() {
     app: path.join(work, 'app-web'),
     profiler: path.join(work, 'app-web-profiler'),
   };
+  // J2's render count: the app again with React's profiling build and its render probes (the
+  // Metro cache is keyed on the build settings, so the two builds share no transformed file).
+  const PROFILER_ENV = { EXPO_PUBLIC_BENCH_PROFILER: '1' };
   if (!args['skip-build']) {
     console.log('Building B and the app (web):');
     exportBuild(BASELINE, 'web', dist.base);
     buildApp('web', dist.app);
-    // J2's render count: the app again with React's profiling build and its render probes, its
-    // own Metro cache so the two builds never share transformed files.
-    if (wants('J2')) {
-      mkdirSync(path.join(work, 'profiler-tmp'), { recursive: true });
-      buildApp('web', dist.profiler, {
-        EXPO_PUBLIC_BENCH_PROFILER: '1',
-        TMPDIR: path.join(work, 'profiler-tmp'),
-      });
+    if (wants('J2')) buildApp('web', dist.profiler, PROFILER_ENV);
+  } else {
+    // Reused builds must still have been made with this run's settings (the emulator host).
+    const reused = [
+      [dist.base, {}, () => exportBuild(BASELINE, 'web', dist.base)],
+      [dist.app, {}, () => buildApp('web', dist.app)],
+    ];
+    if (wants('J2') && existsSync(dist.profiler)) {
+      reused.push([
+        dist.profiler,
+        PROFILER_ENV,
+        () => buildApp('web', dist.profiler, PROFILER_ENV),
+      ]);
+    }
+    for (const [outDir, env, make] of reused) {
+      const why = settingsDiffer(outDir, buildEnv(env));
+      if (why) {
+        console.log(`Rebuilding ${path.basename(outDir)}: ${why}`);
+        make();
+      }
     }
   }
   const android = {};
@@ -333,6 +352,7 @@ async function main() {
   return failed ? 1 : 0;
 }
 
+stopWithParent();
 main().then(
   (code) => process.exit(code),
   async (e) => {

@@ -93,6 +93,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     simSpeed: opts.simSpeed ?? 1,
     devFaults: opts.devFaults ?? false,
     devSecret: opts.devSecret || crypto.randomBytes(24).toString('base64url'),
+    // "/" writes the addresses as paths, on whichever origin the caller is at.
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : '',
     tileOrigin: opts.tileOrigin || undefined,
     inlineScriptHashes: [],
@@ -238,7 +239,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  settings.publicUrl ||= url;
+  if (opts.publicUrl !== '/') settings.publicUrl ||= url;
   let closed = false;
   return {
     url,

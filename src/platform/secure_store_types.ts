@@ -9,3 +9,11 @@ export interface SecureKeyValueStore {
    */
   clear(keys: readonly string[]): Promise<void>;
 }
+
+/** The device's store itself failed (it could not be opened, read or written), not the value. */
+export class SecureStoreError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(cause === undefined ? message : `${message}: ${String(cause)}`, { cause });
+    this.name = 'SecureStoreError';
+  }
+}

@@ -4,6 +4,7 @@ import { AuthState, AuthStatus } from '@/models/session';
 import type { User } from '@/models/user';
 import { identity } from '@/platform/identity';
 import { lazyIdentityClient } from '@/platform/identity_types';
+import { SecureStoreError } from '@/platform/secure_store_types';
 import { AuthService } from '@/services/auth_service';
 import { FcmService } from '@/services/fcm_service';
 import { FirebasePhoneAuthService } from '@/services/firebase_phone_auth_service';
@@ -138,9 +139,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return true;
     } catch (e) {
       this.state = this.state.copyWith({ error: String(e) });
+      if (isStoreFailure(e)) this._unsavedSignIn = this.state;
       return false;
     }
   }
+
+  /**
+   * The last sign-in failed because this device could not keep the session, not because of the
+   * code: true until the state changes again.
+   */
+  get sessionNotSaved(): boolean {
+    return this._unsavedSignIn !== undefined && this._unsavedSignIn === this.state;
+  }
+  private _unsavedSignIn: AuthState | undefined;
 
   /** Failures reach the caller. */
   async completeOnboarding(): Promise<void> {
@@ -161,6 +172,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._customerIs(undefined);
     this.state = new AuthState({ status: AuthStatus.unauthenticated });
   }
+}
+
+/** A failure of the device's store, however deep the HTTP client wrapped it. */
+function isStoreFailure(e: unknown): boolean {
+  for (let depth = 0; depth < 4 && e instanceof Error; depth++) {
+    if (e instanceof SecureStoreError) return true;
+    e = e.cause ?? (e as { error?: unknown }).error;
+  }
+  return false;
 }
 
 export const authServiceProvider = createProvider('authServiceProvider', () => new AuthService());

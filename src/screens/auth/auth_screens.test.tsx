@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { SecureStoreError } from '@/platform/secure_store_types';
 import { authProvider } from '@/providers/auth_provider';
 import { type FakeAuthService, renderApp, sessionContainer } from '@/test/app_harness';
 import { FakeIdentity } from '@/test/fake_identity';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { renderScreen } from '@/test/render_screen';
 
 import { OtpScreen } from './otp_screen';
@@ -158,6 +161,40 @@ describe('OtpScreen', () => {
     expect(await screen.findByText('Incorrect code. Try again.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
   });
+
+  it.each<['fr' | 'en', string, string]>([
+    [
+      'fr',
+      'Code de verification',
+      "Impossible d'enregistrer la session sur cet appareil. Reessayez.",
+    ],
+    ['en', 'Verification code', 'Could not save the session on this device. Try again.'],
+  ])(
+    'tells a session the device could not keep from a wrong code (%s)',
+    async (locale, field, message) => {
+      const store = new MemorySecureStore();
+      SecureStorage.replaceStore(store);
+      const identity = new FakeIdentity();
+      const rejected = jest.fn<Promise<string>, []>();
+      identity.signIn = rejected;
+      await otpScreen({ identity, locale });
+
+      rejected.mockResolvedValueOnce('id-token');
+      store.failWith = new SecureStoreError('The secure store failed', new Error('QuotaExceeded'));
+      fireEvent.changeText(screen.getByLabelText(field), '123456');
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+
+      // The store works again but the next code is wrong: that one is a wrong code.
+      store.failWith = undefined;
+      rejected.mockRejectedValueOnce(new Error('invalid-verification-code'));
+      fireEvent.changeText(screen.getByLabelText(field), '000000');
+      expect(
+        await screen.findByText(
+          locale === 'fr' ? 'Code incorrect. Reessayez.' : 'Incorrect code. Try again.',
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
 
   it('resends a code for the same number with the stored resend token', async () => {
     const app = await otpScreen();

@@ -36,7 +36,15 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
     const signedIn = await auth.verifyOtpFirebase(typed);
     if (!signedIn && mounted()) {
       setBusy(false);
-      show(t('Code incorrect. Reessayez.', 'Incorrect code. Try again.'));
+      // The code was right when the backend signed the customer in but the device kept nothing.
+      show(
+        auth.sessionNotSaved
+          ? t(
+              "Impossible d'enregistrer la session sur cet appareil. Reessayez.",
+              'Could not save the session on this device. Try again.',
+            )
+          : t('Code incorrect. Reessayez.', 'Incorrect code. Try again.'),
+      );
     }
   };
 
