@@ -322,7 +322,7 @@ export function ProfileScreen(): JSX.Element {
         />
         <List.Item
           title={favorites}
-          left={icon('heart-outline', AppColors.error)}
+          left={icon('heart-outline', AppColors.errorStrong)}
           right={chevron}
           onPress={() => push(Routes.profileFavorites)}
           accessibilityRole="button"
@@ -361,7 +361,7 @@ export function ProfileScreen(): JSX.Element {
         <Divider />
         <List.Item
           title={logout}
-          left={icon('logout', AppColors.error)}
+          left={icon('logout', AppColors.errorStrong)}
           // No confirmation; the guard then opens the phone screen.
           onPress={() => void auth.logout().catch(() => undefined)}
           accessibilityRole="button"
@@ -464,5 +464,5 @@ const styles = StyleSheet.create({
     color: AppColors.textSecondary,
   },
   rowValue: { fontFamily: InterFamily.medium, fontSize: FontSize.bodyLarge, color: AppColors.text },
-  logout: { color: AppColors.error },
+  logout: { color: AppColors.errorStrong },
 });
