@@ -1,7 +1,8 @@
 import { type JSX, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
+import { rowLabel } from '@/components/row_label';
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
@@ -375,12 +376,6 @@ export function ProfileScreen(): JSX.Element {
     </View>
   );
 }
-
-/**
- * A caption-and-value row's name. The web names it from its two texts as drawn; a label there
- * reads as different from what is written, since the texts sit in separate blocks.
- */
-const rowLabel = (label: string) => (Platform.OS === 'web' ? undefined : label);
 
 /**
  * The drawn state of the two-step row. The row is the one switch a screen reader meets; a real
