@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkAccessibility } from './axe';
 import { journeyBrowser, screenshot } from './harness';
 import { freshPhone, openTab, pathOf, signIn, waitForPath } from './steps';
 import { chooseLanguage } from './steps_catalogue';
@@ -43,6 +44,7 @@ describe('onboarding and the profile tab', () => {
     await page.getByText('Le prenom et le nom sont requis').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'onboarding-profile-missing-fr');
+    await checkAccessibility(page, 'onboarding-profile-missing-fr');
 
     const token = nextBearer(page);
     await page.getByLabel('Prenom', { exact: true }).fill('  Fatoumata ');
@@ -54,6 +56,7 @@ describe('onboarding and the profile tab', () => {
     await waitForLocated(page);
     assert.equal(mapCode.length, 1);
     await screenshot(page, 'onboarding-address-fr');
+    await checkAccessibility(page, 'onboarding-address-fr');
     await assertTouchTargets(page, [
       page.getByRole('button', { name: 'Retour' }),
       page.getByRole('button', { name: 'Aller a ma position' }),
@@ -88,6 +91,7 @@ describe('onboarding and the profile tab', () => {
     await openTab(page, 'Profil');
     await page.getByText('Mon Profil').waitFor();
     await screenshot(page, 'profile-fr');
+    await checkAccessibility(page, 'profile-fr');
     await page.getByRole('button', { name: 'Se deconnecter' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-bottom-fr');
     await assertTouchTargets(page, [
@@ -96,10 +100,11 @@ describe('onboarding and the profile tab', () => {
       page.getByRole('button', { name: 'Mes adresses' }),
       page.getByRole('button', { name: 'Se deconnecter' }),
     ]);
-    await page.getByRole('button', { name: 'Nom: Fatoumata Diallo' }).click();
+    await page.getByRole('button', { name: 'Nom Fatoumata Diallo' }).click();
     const field = page.getByLabel('Entrez votre nom');
     await field.waitFor();
     await screenshot(page, 'profile-edit-name-fr');
+    await checkAccessibility(page, 'profile-edit-name-fr');
     await assertTouchTargets(page, [
       page.getByRole('button', { name: 'Annuler' }),
       page.getByRole('button', { name: 'Enregistrer' }),
@@ -107,8 +112,43 @@ describe('onboarding and the profile tab', () => {
     await field.fill('Fatoumata Camara');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Nom mis a jour').waitFor();
-    await page.getByRole('button', { name: 'Nom: Fatoumata Camara' }).waitFor();
+    await page.getByRole('button', { name: 'Nom Fatoumata Camara' }).waitFor();
     assert.equal((await api<{ name: string }>(bearer, '/users/me')).name, 'Fatoumata Camara');
+
+    // The addresses screen and its two dialogs.
+    await page.getByRole('button', { name: 'Mes adresses' }).click();
+    await waitForPath(page, '/profile/addresses');
+    await page.getByText('Quartier Madina, Rue KA-023').waitFor();
+    await checkAccessibility(page, 'addresses-fr');
+    await page.getByRole('button', { name: 'Ajouter une adresse' }).last().click();
+    await page.getByLabel('Nom (ex: Domicile)').fill('Bureau');
+    await page.getByLabel('Adresse complète').fill('Kipé, immeuble bleu');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'addresses-add-dialog-fr');
+    await checkAccessibility(page, 'address-add-dialog-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Annuler' }),
+      page.getByRole('button', { name: 'Ajouter', exact: true }),
+    ]);
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await page.getByText('Kipé, immeuble bleu').waitFor();
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: 'Supprimer Bureau' }),
+    ]);
+    await page.getByRole('button', { name: 'Supprimer Bureau' }).click();
+    await page.getByText('Voulez-vous supprimer "Bureau" ?').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'addresses-delete-dialog-fr');
+    await checkAccessibility(page, 'address-delete-dialog-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Annuler' }),
+      page.getByRole('button', { name: 'Supprimer', exact: true }),
+    ]);
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page.getByText('Kipé, immeuble bleu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Mon Profil').waitFor();
 
     // English at once: the profile, the tabs, and home.
     await page.getByRole('radio', { name: 'English' }).click();
@@ -135,6 +175,13 @@ describe('onboarding and the profile tab', () => {
     await page.getByText('My Profile').waitFor();
     await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
     await screenshot(page, 'profile-en');
+    await checkAccessibility(page, 'profile-en');
+    await page.getByRole('button', { name: 'Name Fatoumata Camara' }).click();
+    await page.getByLabel('Enter your name').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'profile-edit-name-en');
+    await checkAccessibility(page, 'profile-edit-name-en');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-bottom-en');
 
@@ -150,6 +197,7 @@ describe('onboarding and the profile tab', () => {
     await waitForPath(page, '/onboarding/profile');
     await page.getByText('Step 1/2').waitFor();
     await screenshot(page, 'onboarding-profile-en');
+    await checkAccessibility(page, 'onboarding-profile-en');
     const token = nextBearer(page);
     await completeProfileStep(
       page,
@@ -160,6 +208,21 @@ describe('onboarding and the profile tab', () => {
     await waitForLocated(page, 'en');
     assert.equal(await page.getByText('Locating...').count(), 0);
     await screenshot(page, 'onboarding-address-en');
+    await checkAccessibility(page, 'onboarding-address-en');
+
+    // Back while the map still zooms: the map goes without a page error.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const map = await page.getByRole('application', { name: 'Map' }).boundingBox();
+    await page.mouse.move(map!.x + map!.width / 2, map!.y + map!.height / 2);
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(60);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Step 1/2').waitFor();
+    await page.waitForTimeout(600);
+    assert.deepEqual(errors, []);
+    await completeProfileStep(page, { first: 'Mamadou', last: 'Bah' }, 'en');
+    await waitForLocated(page, 'en');
 
     await page.getByLabel('Address name', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Confirm' }).click();

@@ -58,7 +58,8 @@ function AddressRow(props: { address: Address; onDelete: (a: Address) => void })
       ) : (
         <IconButton
           icon="delete-outline"
-          iconColor={AppColors.error}
+          iconColor={AppColors.errorStrong}
+          style={styles.back}
           onPress={() => props.onDelete(address)}
           accessibilityLabel={t(`Supprimer ${address.label}`, `Delete ${address.label}`)}
         />
@@ -186,7 +187,11 @@ export function AddressesScreen(): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
         <Appbar.Content
           title={t('Mes adresses', 'My addresses')}
           titleStyle={AppComponents.appBar.title}
@@ -223,6 +228,8 @@ export function AddressesScreen(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  /** Back arrow and delete: the pressable box itself is the tap area on the web. */
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },

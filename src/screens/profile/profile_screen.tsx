@@ -1,7 +1,8 @@
 import { type JSX, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider, List, Switch } from 'react-native-paper';
+import { Appbar, Divider, List } from 'react-native-paper';
 
+import { rowLabel } from '@/components/row_label';
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
@@ -211,7 +212,7 @@ export function ProfileScreen(): JSX.Element {
           right={pencil}
           onPress={() => _editName(name)}
           accessibilityRole="button"
-          accessibilityLabel={`${nameLabel}: ${name ?? notDefined}`}
+          accessibilityLabel={rowLabel(`${nameLabel}: ${name ?? notDefined}`)}
           style={styles.row}
           titleStyle={styles.rowCaption}
           descriptionStyle={styles.rowValue}
@@ -230,7 +231,7 @@ export function ProfileScreen(): JSX.Element {
             )
           }
           accessibilityRole="button"
-          accessibilityLabel={`${phoneLabel}: ${user?.phone ?? ''}`}
+          accessibilityLabel={rowLabel(`${phoneLabel}: ${user?.phone ?? ''}`)}
           style={styles.row}
           titleStyle={styles.rowCaption}
           descriptionStyle={styles.rowValue}
@@ -242,7 +243,7 @@ export function ProfileScreen(): JSX.Element {
           right={pencil}
           onPress={() => _editEmail(email)}
           accessibilityRole="button"
-          accessibilityLabel={`Email: ${email ?? notDefined}`}
+          accessibilityLabel={rowLabel(`Email: ${email ?? notDefined}`)}
           style={styles.row}
           titleStyle={styles.rowCaption}
           descriptionStyle={styles.rowValue}
@@ -280,15 +281,7 @@ export function ProfileScreen(): JSX.Element {
           title={twoStepLabel}
           description={twoStep ? t('Active', 'Enabled') : t('Desactive', 'Disabled')}
           left={icon('shield-outline')}
-          right={() => (
-            <Switch
-              value={twoStep}
-              onValueChange={toggleTwoStep}
-              color={AppColors.brandPurple}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          )}
+          right={() => <SwitchMark on={twoStep} />}
           onPress={toggleTwoStep}
           accessibilityRole="switch"
           accessibilityLabel={twoStepLabel}
@@ -330,7 +323,7 @@ export function ProfileScreen(): JSX.Element {
         />
         <List.Item
           title={favorites}
-          left={icon('heart-outline', AppColors.error)}
+          left={icon('heart-outline', AppColors.errorStrong)}
           right={chevron}
           onPress={() => push(Routes.profileFavorites)}
           accessibilityRole="button"
@@ -369,7 +362,7 @@ export function ProfileScreen(): JSX.Element {
         <Divider />
         <List.Item
           title={logout}
-          left={icon('logout', AppColors.error)}
+          left={icon('logout', AppColors.errorStrong)}
           // No confirmation; the guard then opens the phone screen.
           onPress={() => void auth.logout().catch(() => undefined)}
           accessibilityRole="button"
@@ -384,7 +377,43 @@ export function ProfileScreen(): JSX.Element {
   );
 }
 
+/**
+ * The drawn state of the two-step row. The row is the one switch a screen reader meets; a real
+ * switch inside it would be a second, unnamed control in the focus order (on the web an input).
+ */
+function SwitchMark({ on }: { on: boolean }): JSX.Element {
+  return (
+    <View
+      style={[styles.switchTrack, on && styles.switchTrackOn]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={[styles.switchThumb, on && styles.switchThumbOn]} />
+    </View>
+  );
+}
+
+const SWITCH = { width: 44, height: 24, thumb: 18 } as const;
+
 const styles = StyleSheet.create({
+  switchTrack: {
+    width: SWITCH.width,
+    height: SWITCH.height,
+    borderRadius: SWITCH.height / 2,
+    backgroundColor: AppColors.textSecondary,
+    justifyContent: 'center',
+    paddingHorizontal: (SWITCH.height - SWITCH.thumb) / 2,
+    alignSelf: 'center',
+  },
+  switchTrackOn: { backgroundColor: AppColors.brandPurple },
+  switchThumb: {
+    width: SWITCH.thumb,
+    height: SWITCH.thumb,
+    borderRadius: SWITCH.thumb / 2,
+    backgroundColor: AppColors.white,
+  },
+  switchThumbOn: { alignSelf: 'flex-end' },
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   content: { paddingBottom: AppSpacing.xl },
@@ -430,5 +459,5 @@ const styles = StyleSheet.create({
     color: AppColors.textSecondary,
   },
   rowValue: { fontFamily: InterFamily.medium, fontSize: FontSize.bodyLarge, color: AppColors.text },
-  logout: { color: AppColors.error },
+  logout: { color: AppColors.errorStrong },
 });
