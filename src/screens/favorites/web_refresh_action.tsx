@@ -1,0 +1,50 @@
+import type { JSX } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { AppColors, AppComponents } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
+
+/**
+ * A list's refresh in its app bar, on the web only: react-native-web's pull-to-refresh draws
+ * nothing and never fires. While `refreshing`, a named spinner stands in its place.
+ */
+export function WebRefreshAction(props: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  color?: string;
+}): JSX.Element | null {
+  const t = useTr();
+  if (Platform.OS !== 'web') return null;
+  if (props.refreshing) {
+    return (
+      <View style={styles.box}>
+        <ActivityIndicator
+          size={20}
+          color={AppColors.brandPurple}
+          accessibilityLabel={t('Actualisation', 'Refreshing')}
+        />
+      </View>
+    );
+  }
+  return (
+    <Appbar.Action
+      icon="refresh"
+      onPress={props.onRefresh}
+      accessibilityLabel={t('Actualiser', 'Refresh')}
+      color={props.color ?? AppComponents.appBar.iconColor}
+      style={styles.box}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
+  box: {
+    width: AppComponents.touchTarget,
+    height: AppComponents.touchTarget,
+    margin: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
