@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { AppColors, AppComponents } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
@@ -28,22 +28,21 @@ export function WebRefreshAction(props: {
     );
   }
   return (
-    <Appbar.Action
-      icon="refresh"
-      onPress={props.onRefresh}
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel={t('Actualiser', 'Refresh')}
-      color={props.color ?? AppComponents.appBar.iconColor}
+      onPress={props.onRefresh}
       style={styles.box}
-    />
+    >
+      <Icon source="refresh" size={24} color={props.color ?? AppComponents.appBar.iconColor} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
   box: {
     width: AppComponents.touchTarget,
     height: AppComponents.touchTarget,
-    margin: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
