@@ -80,7 +80,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     const page = await open();
     await fillCartAndOpen(page, product);
     await shot(page, 'cart-fr');
-    await checkAccessibility(page, 'cart (fr)');
+    await checkAccessibility(page, 'cart-fr');
     await cartSteppers(page, product, 'fr');
     await openCheckout(page);
     await shot(page, 'checkout-cash-fr');
@@ -116,7 +116,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     const page = await open('en');
     await fillCartAndOpen(page, product, 'en');
     await shot(page, 'cart-en');
-    await checkAccessibility(page, 'cart (en)');
+    await checkAccessibility(page, 'cart-en');
     await cartSteppers(page, product, 'en');
     await openCheckout(page, 'en');
     await shot(page, 'checkout-cash-en');

@@ -51,12 +51,12 @@ describe('catalogue: home, storefront, product page', () => {
       .waitFor()
       .catch(() => undefined);
     await screenshot(page, 'catalogue-home-loading-fr');
-    await checkAccessibility(page, 'home loading (fr)');
+    await checkAccessibility(page, 'catalogue-home-loading-fr');
     release();
     await home;
     await page.unroute('**/api/v1/merchants');
     await screenshot(page, 'catalogue-home-fr');
-    await checkAccessibility(page, 'home (fr)');
+    await checkAccessibility(page, 'catalogue-home-fr');
     await assertTouchTargets(page, [
       page.getByRole('radio', { name: 'Tout', checked: true }),
       page.getByRole('radio', { name: 'Bars', checked: false }),
@@ -101,7 +101,7 @@ describe('catalogue: home, storefront, product page', () => {
     await add.waitFor();
     await assertTouchTargets(page, [page.getByRole('button', { name: 'Retour', exact: true })]);
     await screenshot(page, 'catalogue-product-fr');
-    await checkAccessibility(page, 'product (fr)');
+    await checkAccessibility(page, 'catalogue-product-fr');
     await add.click();
     await waitForPath(page, `/merchant/${BIG_SHOP.id}`);
     // One of the first, four of the second: 60500 + 3630 + 5000.
@@ -117,11 +117,11 @@ describe('catalogue: home, storefront, product page', () => {
     const home = signInToHome(page, { language: 'en' });
     await page.getByRole('progressbar', { name: 'Loading shops' }).waitFor();
     await screenshot(page, 'catalogue-home-loading-en');
-    await checkAccessibility(page, 'home loading (en)');
+    await checkAccessibility(page, 'catalogue-home-loading-en');
     await release();
     await home;
     await screenshot(page, 'catalogue-home-en');
-    await checkAccessibility(page, 'home (en)');
+    await checkAccessibility(page, 'catalogue-home-en');
     const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
     await closed.scrollIntoViewIfNeeded();
     assert.match((await closed.getAttribute('aria-label')) ?? '', /Temporarily closed/);
@@ -150,7 +150,7 @@ describe('catalogue: home, storefront, product page', () => {
     await openProduct(page, 'Eau minérale 1,5 L, à l’unité – réserve');
     await page.getByRole('button', { name: 'Add to cart · 5000 GNF' }).waitFor();
     await screenshot(page, 'catalogue-product-en');
-    await checkAccessibility(page, 'product (en)');
+    await checkAccessibility(page, 'catalogue-product-en');
     await tapBack(page, 'en');
     await waitForPath(page, `/merchant/${BIG_SHOP.id}`);
 
@@ -254,17 +254,17 @@ async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void>
   await list.waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, `catalogue-storefront-expanded-${language}`);
-  await checkAccessibility(page, `storefront (${language})`);
+  await checkAccessibility(page, `catalogue-storefront-expanded-${language}`);
   await page.getByRole('button', { name: t.search }).click();
   await page.getByLabel(t.hint).first().fill('blonde');
   await page.waitForTimeout(200);
   await assertTouchTargets(page, [page.getByRole('button', { name: t.clear })]);
   await screenshot(page, `catalogue-storefront-search-expanded-${language}`);
-  await checkAccessibility(page, `storefront search (${language})`);
+  await checkAccessibility(page, `catalogue-storefront-search-expanded-${language}`);
   await scrollStorefront(page, 400);
   await page.waitForTimeout(400);
   await screenshot(page, `catalogue-storefront-search-collapsed-${language}`);
-  await checkAccessibility(page, `storefront collapsed (${language})`);
+  await checkAccessibility(page, `catalogue-storefront-search-collapsed-${language}`);
   assert.equal(await page.getByLabel(t.hint).first().inputValue(), 'blonde');
   await page.getByRole('button', { name: t.close }).click();
   await page.mouse.wheel(0, -100_000);
@@ -284,11 +284,12 @@ async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void>
     `reviews spinner at ${spinner?.y}, the sheet shows ${sheetTop} to ${screenHeight}`,
   );
   await screenshot(page, `catalogue-reviews-loading-${language}`);
+  await checkAccessibility(page, `catalogue-reviews-loading-${language}`);
   await release();
   await page
     .getByRole('progressbar', { name: t.loading, exact: true })
     .waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   await screenshot(page, `catalogue-reviews-${language}`);
-  await checkAccessibility(page, `reviews sheet (${language})`);
+  await checkAccessibility(page, `catalogue-reviews-${language}`);
 }

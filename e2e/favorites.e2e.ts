@@ -28,7 +28,7 @@ describe('favourite shops', () => {
     await openFavoritesTab(page);
     await page.getByText('Aucune boutique favorite').waitFor();
     await screenshot(page, 'favorites-empty-fr');
-    await checkAccessibility(page, 'favorites empty-fr');
+    await checkAccessibility(page, 'favorites-empty-fr');
 
     // Added on another device: the web has no pull-to-refresh, so the bar's button fetches it.
     const other = await open();
@@ -52,20 +52,21 @@ describe('favourite shops', () => {
       page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }),
     ]);
     await screenshot(page, 'favorites-refreshed-fr');
+    await checkAccessibility(page, 'favorites-refreshed-fr');
 
     // A fresh start: the favourites set is empty again until the list arrives.
     await freshStart(page);
     await openFavoritesTab(page);
     await page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }).waitFor();
     await screenshot(page, 'favorites-list-fr');
-    await checkAccessibility(page, 'favorites list-fr');
+    await checkAccessibility(page, 'favorites-list-fr');
 
     await freshStart(page, 'en');
     await openFavoritesTab(page, 'en');
     const heart = page.getByRole('button', { name: `Remove ${SHOP} from favorites` });
     await heart.waitFor();
     await screenshot(page, 'favorites-list-en');
-    await checkAccessibility(page, 'favorites list-en');
+    await checkAccessibility(page, 'favorites-list-en');
     const removed = nextToggle(page);
     await heart.click();
     await page.getByText(SHOP).waitFor({ state: 'detached' });
@@ -76,6 +77,6 @@ describe('favourite shops', () => {
     await openFavoritesTab(page, 'en');
     await page.getByText('No favorite shops yet').waitFor();
     await screenshot(page, 'favorites-empty-en');
-    await checkAccessibility(page, 'favorites empty-en');
+    await checkAccessibility(page, 'favorites-empty-en');
   });
 });

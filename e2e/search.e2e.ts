@@ -36,7 +36,7 @@ describe('search across shops', () => {
     );
     await page.getByRole('heading', { name: 'Caves et bars à proximité' }).waitFor();
     await screenshot(page, 'search-idle-fr');
-    await checkAccessibility(page, 'search idle-fr');
+    await checkAccessibility(page, 'search-idle-fr');
 
     const searches = recordSearches(page);
     await searchField(page).pressSequentially('vin', { delay: 80 });
@@ -49,7 +49,7 @@ describe('search across shops', () => {
       /^\d+ boutiques?, \d+ produits?$/,
     );
     await screenshot(page, 'search-results-fr');
-    await checkAccessibility(page, 'search results-fr');
+    await checkAccessibility(page, 'search-results-fr');
     await assertTouchTargets(page, [
       page.getByRole('button', { name: 'Effacer la recherche' }),
       page.getByRole('button', { name: 'Trier par' }),
@@ -61,7 +61,7 @@ describe('search across shops', () => {
     await page.getByRole('radio', { name: 'Pertinence', checked: true }).waitFor();
     await waitForSheet(page, 'Trier par');
     await screenshot(page, 'search-sort-sheet-fr');
-    await checkAccessibility(page, 'search sort-sheet-fr');
+    await checkAccessibility(page, 'search-sort-sheet-fr');
     await page.getByRole('radio', { name: 'Prix croissant' }).click();
     await page.getByRole('radio', { name: 'Prix croissant' }).waitFor({ state: 'hidden' });
     await settle(page);
@@ -87,7 +87,7 @@ describe('search across shops', () => {
     await openSearchTab(page, 'en');
     await page.getByRole('heading', { name: 'Find inspiration' }).waitFor();
     await screenshot(page, 'search-idle-en');
-    await checkAccessibility(page, 'search idle-en');
+    await checkAccessibility(page, 'search-idle-en');
 
     const searches = recordSearches(page);
     await searchField(page, 'en').pressSequentially('rhum', { delay: 60 });
@@ -98,7 +98,7 @@ describe('search across shops', () => {
       ['rhum'],
     );
     await screenshot(page, 'search-results-en');
-    await checkAccessibility(page, 'search results-en');
+    await checkAccessibility(page, 'search-results-en');
 
     // The rating chip is a toggle; the sort chip says the order it stands for.
     await page.getByRole('button', { name: 'Rating', pressed: false }).click();
@@ -109,7 +109,7 @@ describe('search across shops', () => {
     await searchField(page, 'en').fill('zzqxw');
     await page.getByText('No results').waitFor();
     await screenshot(page, 'search-empty-en');
-    await checkAccessibility(page, 'search empty-en');
+    await checkAccessibility(page, 'search-empty-en');
     await searchField(page, 'en').fill('rhum');
     await page.getByRole('heading', { name: /^Products \(\d+\)$/ }).waitFor();
 
@@ -117,6 +117,6 @@ describe('search across shops', () => {
     await page.getByRole('radio', { name: 'Relevance', checked: true }).waitFor();
     await waitForSheet(page, 'Sort by');
     await screenshot(page, 'search-sort-sheet-en');
-    await checkAccessibility(page, 'search sort-sheet-en');
+    await checkAccessibility(page, 'search-sort-sheet-en');
   });
 });
