@@ -99,7 +99,11 @@ describe('catalogue: home, storefront, product page', () => {
     await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
     const add = page.getByRole('button', { name: 'Ajouter au panier · 39000 GNF' });
     await add.waitFor();
-    await assertTouchTargets(page, [page.getByRole('button', { name: 'Retour', exact: true })]);
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Retour', exact: true }),
+      page.getByRole('button', { name: 'Diminuer la quantité' }),
+      page.getByRole('button', { name: 'Augmenter la quantité' }),
+    ]);
     await screenshot(page, 'catalogue-product-fr');
     await checkAccessibility(page, 'catalogue-product-fr');
     await add.click();

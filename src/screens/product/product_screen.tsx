@@ -220,11 +220,12 @@ const styles = StyleSheet.create({
   },
   quantityLabel: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  // Paper presses inside the outline's 1 px: the outline goes around a full 48 box.
   stepButton: {
     margin: 0,
-    width: CatalogueTokens.minTouch,
-    height: CatalogueTokens.minTouch,
-    borderRadius: CatalogueTokens.minTouch / 2,
+    width: CatalogueTokens.minTouch + 2,
+    height: CatalogueTokens.minTouch + 2,
+    borderRadius: CatalogueTokens.minTouch / 2 + 1,
     borderColor: AppColors.brandPurple,
   },
   quantity: {
