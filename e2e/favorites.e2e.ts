@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { checkAccessibility } from './axe';
 import { journeyBrowser, screenshot } from './harness';
 import { signIn, waitForPath } from './steps';
-import { ALWAYS_OPEN_SHOP } from './steps_catalogue';
+import { ALWAYS_OPEN_SHOP, BIG_SHOP } from './steps_catalogue';
 import { assertTouchTargets } from './steps_onboarding';
 import {
   freshStart,
@@ -22,37 +22,23 @@ describe('favourite shops', () => {
   const journey = journeyBrowser();
   const open = () => journey.open();
 
-  it('a favourite added on a storefront is on the tab after a fresh start; its heart there removes it', async () => {
+  it('a favourite added on a storefront is on the tab after a fresh start, one added elsewhere after a refresh; their hearts there remove them', async () => {
     const page = await open();
     const phone = await signInNewReturningCustomer(journey.browser, page);
     await openFavoritesTab(page);
     await page.getByText('Aucune boutique favorite').waitFor();
     await screenshot(page, 'favorites-empty-fr');
     await checkAccessibility(page, 'favorites-empty-fr');
+    // No refresh control on the empty view, as it has no pull either.
+    assert.equal(await page.getByRole('button', { name: 'Actualiser' }).count(), 0);
 
-    // Added on another device: the web has no pull-to-refresh, so the bar's button fetches it.
-    const other = await open();
-    await signIn(other, phone);
-    await waitForPath(other, '/home');
-    await openSearchTab(other);
-    await searchField(other).fill('corniche');
-    await other.getByRole('button', { name: new RegExp(`^${SHOP}, `) }).click();
-    await other.waitForURL((url) => url.pathname.startsWith('/merchant/'));
-    const added = nextToggle(other);
-    await other.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await openSearchTab(page);
+    await searchField(page).fill('corniche');
+    await page.getByRole('button', { name: new RegExp(`^${SHOP}, `) }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/merchant/'));
+    const added = nextToggle(page);
+    await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await added;
-    await other.context().close();
-
-    const refresh = page.getByRole('button', { name: 'Actualiser' });
-    await assertTouchTargets(page, [refresh]);
-    await refresh.click();
-    await page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }).waitFor();
-    await assertTouchTargets(page, [
-      refresh,
-      page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }),
-    ]);
-    await screenshot(page, 'favorites-refreshed-fr');
-    await checkAccessibility(page, 'favorites-refreshed-fr');
 
     // A fresh start: the favourites set is empty again until the list arrives.
     await freshStart(page);
@@ -61,17 +47,37 @@ describe('favourite shops', () => {
     await screenshot(page, 'favorites-list-fr');
     await checkAccessibility(page, 'favorites-list-fr');
 
+    // Another shop added on another device: the web cannot pull to refresh, the bar's button can.
+    const other = await open();
+    await signIn(other, phone);
+    await waitForPath(other, '/home');
+    await other.goto(new URL(`/merchant/${BIG_SHOP.id}`, other.url()).toString());
+    const addedThere = nextToggle(other);
+    await other.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await addedThere;
+    await other.context().close();
+    const refresh = page.getByRole('button', { name: 'Actualiser' });
+    await refresh.click();
+    await page.getByRole('button', { name: `Retirer ${BIG_SHOP.name} des favoris` }).waitFor();
+    await assertTouchTargets(page, [
+      refresh,
+      page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }),
+    ]);
+    await screenshot(page, 'favorites-refreshed-fr');
+    await checkAccessibility(page, 'favorites-refreshed-fr');
+
     await freshStart(page, 'en');
     await openFavoritesTab(page, 'en');
-    const heart = page.getByRole('button', { name: `Remove ${SHOP} from favorites` });
-    await heart.waitFor();
+    await page.getByRole('button', { name: `Remove ${BIG_SHOP.name} from favorites` }).waitFor();
     await screenshot(page, 'favorites-list-en');
     await checkAccessibility(page, 'favorites-list-en');
-    const removed = nextToggle(page);
-    await heart.click();
-    await page.getByText(SHOP).waitFor({ state: 'detached' });
+    for (const name of [SHOP, BIG_SHOP.name]) {
+      const removed = nextToggle(page);
+      await page.getByRole('button', { name: `Remove ${name} from favorites` }).click();
+      await page.getByText(name).waitFor({ state: 'detached' });
+      assert.equal((await (await removed).json()).data.isFavorited, false);
+    }
     assert.equal(await page.getByText('No favorite shops yet').count(), 0);
-    assert.equal((await (await removed).json()).data.isFavorited, false);
 
     await freshStart(page, 'en');
     await openFavoritesTab(page, 'en');

@@ -140,6 +140,8 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
     [onToggle, openShop],
   );
 
+  // Where the list can be pulled to refresh; the web, which cannot pull, gets the bar's button.
+  const listShown = !loading && shops !== undefined && shops.length > 0;
   let body: JSX.Element;
   if (loading) {
     body = (
@@ -191,9 +193,9 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
           title={t('Mes favoris', 'My favorites')}
           titleStyle={AppComponents.appBar.title}
         />
-        {loading ? null : (
+        {listShown ? (
           <WebRefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        )}
+        ) : null}
       </Appbar.Header>
       {body}
     </View>
