@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { checkAccessibility } from './axe';
 import { journeyBrowser, screenshot } from './harness';
 import { signIn, waitForPath } from './steps';
-import { ALWAYS_OPEN_SHOP, BIG_SHOP } from './steps_catalogue';
+import { ALWAYS_OPEN_SHOP, BIG_SHOP, openShop } from './steps_catalogue';
 import { assertTouchTargets } from './steps_onboarding';
 import {
   freshStart,
@@ -51,7 +51,7 @@ describe('favourite shops', () => {
     const other = await open();
     await signIn(other, phone);
     await waitForPath(other, '/home');
-    await other.goto(new URL(`/merchant/${BIG_SHOP.id}`, other.url()).toString());
+    await openShop(other, BIG_SHOP);
     const addedThere = nextToggle(other);
     await other.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await addedThere;
