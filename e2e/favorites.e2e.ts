@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkAccessibility } from './axe';
 import { journeyBrowser, screenshot } from './harness';
-import { ALWAYS_OPEN_SHOP } from './steps_catalogue';
+import { signIn, waitForPath } from './steps';
+import { ALWAYS_OPEN_SHOP, BIG_SHOP, openShop } from './steps_catalogue';
+import { assertTouchTargets } from './steps_onboarding';
 import {
   freshStart,
   nextToggle,
@@ -19,12 +22,15 @@ describe('favourite shops', () => {
   const journey = journeyBrowser();
   const open = () => journey.open();
 
-  it('a favourite added on a storefront is on the tab after a fresh start; its heart there removes it', async () => {
+  it('a favourite added on a storefront is on the tab after a fresh start, one added elsewhere after a refresh; their hearts there remove them', async () => {
     const page = await open();
-    await signInNewReturningCustomer(journey.browser, page);
+    const phone = await signInNewReturningCustomer(journey.browser, page);
     await openFavoritesTab(page);
     await page.getByText('Aucune boutique favorite').waitFor();
     await screenshot(page, 'favorites-empty-fr');
+    await checkAccessibility(page, 'favorites-empty-fr');
+    // No refresh control on the empty view, as it has no pull either.
+    assert.equal(await page.getByRole('button', { name: 'Actualiser' }).count(), 0);
 
     await openSearchTab(page);
     await searchField(page).fill('corniche');
@@ -39,21 +45,44 @@ describe('favourite shops', () => {
     await openFavoritesTab(page);
     await page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }).waitFor();
     await screenshot(page, 'favorites-list-fr');
+    await checkAccessibility(page, 'favorites-list-fr');
+
+    // Another shop added on another device: the web cannot pull to refresh, the bar's button can.
+    const other = await open();
+    await signIn(other, phone);
+    await waitForPath(other, '/home');
+    await openShop(other, BIG_SHOP);
+    const addedThere = nextToggle(other);
+    await other.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await addedThere;
+    await other.context().close();
+    const refresh = page.getByRole('button', { name: 'Actualiser' });
+    await refresh.click();
+    await page.getByRole('button', { name: `Retirer ${BIG_SHOP.name} des favoris` }).waitFor();
+    await assertTouchTargets(page, [
+      refresh,
+      page.getByRole('button', { name: `Retirer ${SHOP} des favoris` }),
+    ]);
+    await screenshot(page, 'favorites-refreshed-fr');
+    await checkAccessibility(page, 'favorites-refreshed-fr');
 
     await freshStart(page, 'en');
     await openFavoritesTab(page, 'en');
-    const heart = page.getByRole('button', { name: `Remove ${SHOP} from favorites` });
-    await heart.waitFor();
+    await page.getByRole('button', { name: `Remove ${BIG_SHOP.name} from favorites` }).waitFor();
     await screenshot(page, 'favorites-list-en');
-    const removed = nextToggle(page);
-    await heart.click();
-    await page.getByText(SHOP).waitFor({ state: 'detached' });
+    await checkAccessibility(page, 'favorites-list-en');
+    for (const name of [SHOP, BIG_SHOP.name]) {
+      const removed = nextToggle(page);
+      await page.getByRole('button', { name: `Remove ${name} from favorites` }).click();
+      await page.getByText(name).waitFor({ state: 'detached' });
+      assert.equal((await (await removed).json()).data.isFavorited, false);
+    }
     assert.equal(await page.getByText('No favorite shops yet').count(), 0);
-    assert.equal((await (await removed).json()).data.isFavorited, false);
 
     await freshStart(page, 'en');
     await openFavoritesTab(page, 'en');
     await page.getByText('No favorite shops yet').waitFor();
     await screenshot(page, 'favorites-empty-en');
+    await checkAccessibility(page, 'favorites-empty-en');
   });
 });

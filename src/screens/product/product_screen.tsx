@@ -28,7 +28,11 @@ function NotFound(): JSX.Element {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.plainBar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
       </Appbar.Header>
       <View style={styles.centre}>
         <Text style={styles.notFound}>{t('Introuvable', 'Not found')}</Text>
@@ -174,6 +178,8 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
@@ -194,7 +200,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: HEADER_COLLAPSED,
-    paddingHorizontal: 8,
+    // The back button's 48 box reaches 5 beyond its disc.
+    paddingHorizontal: 3,
     justifyContent: 'center',
   },
   body: { padding: 16, gap: 8 },
@@ -213,11 +220,12 @@ const styles = StyleSheet.create({
   },
   quantityLabel: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  // Paper presses inside the outline's 1 px: the outline goes around a full 48 box.
   stepButton: {
     margin: 0,
-    width: CatalogueTokens.minTouch,
-    height: CatalogueTokens.minTouch,
-    borderRadius: CatalogueTokens.minTouch / 2,
+    width: CatalogueTokens.minTouch + 2,
+    height: CatalogueTokens.minTouch + 2,
+    borderRadius: CatalogueTokens.minTouch / 2 + 1,
     borderColor: AppColors.brandPurple,
   },
   quantity: {
