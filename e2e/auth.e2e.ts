@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import {
   BASE_URL,
   EMULATOR_URL,
@@ -63,6 +64,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/auth/phone');
     await page.getByText('Entrez votre numero').waitFor();
     await screenshot(page, 'auth-phone-fr');
+    await checkAccessibility(page, 'phone-fr');
 
     // Hold the emulator's answer so the busy button can be seen: disabled, a white circle.
     let release!: () => void;
@@ -82,6 +84,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.unroute('**/accounts:sendVerificationCode*');
     await page.getByText(`Envoye au ${phone}`).waitFor();
     await screenshot(page, 'auth-otp-fr');
+    await checkAccessibility(page, 'otp-fr');
     await typeCode(page, phone);
     await waitForPath(page, '/onboarding/profile');
   });
@@ -96,6 +99,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     // The app's own splash (in #root), not the one index.html draws before the bundle runs.
     await page.locator('#root').getByText('Livraison rapide en Guinée').waitFor();
     await screenshot(page, 'auth-splash-fr');
+    await checkAccessibility(page, 'splash-restore-fr');
     await release();
     // The reload keeps /home in the address bar while the splash shows, so the path alone
     // proves nothing: wait for the restored tab itself.
@@ -133,6 +137,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.getByRole('button', { name: 'Continuer' }).click();
     await page.getByText('Numero invalide. Ex: +224620000000').waitFor();
     await screenshot(page, 'auth-phone-invalid-fr');
+    await checkAccessibility(page, 'phone-invalid-fr');
     assert.equal(requests, 0);
     assert.equal(pathOf(page), '/auth/phone');
   });
@@ -148,6 +153,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.getByText('Code incorrect. Reessayez.').waitFor();
     await page.waitForTimeout(500); // the message and the digits fade in
     await screenshot(page, 'auth-otp-wrong-fr');
+    await checkAccessibility(page, 'otp-wrong-fr');
     assert.equal(pathOf(page), '/auth/otp');
     assert.equal(
       await page.getByRole('button', { name: 'Verifier', disabled: false }).count(),
@@ -172,6 +178,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.reload();
     await page.locator('#root').getByText('Fast delivery in Guinea').waitFor();
     await screenshot(page, 'auth-splash-en');
+    await checkAccessibility(page, 'splash-restore-en');
     await release();
     await waitForPath(page, '/home');
 
@@ -180,10 +187,12 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/auth/phone');
     await page.getByText('Enter your number').waitFor();
     await screenshot(page, 'auth-phone-en');
+    await checkAccessibility(page, 'phone-en');
 
     await requestCode(page, phone, 'en');
     await page.getByText(`Sent to ${phone}`).waitFor();
     await screenshot(page, 'auth-otp-en');
+    await checkAccessibility(page, 'otp-en');
     await typeCode(page, phone, { language: 'en' });
     await waitForPath(page, '/home');
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();

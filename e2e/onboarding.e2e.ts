@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkAccessibility } from './axe';
 import { journeyBrowser, screenshot } from './harness';
 import { freshPhone, openTab, pathOf, signIn, waitForPath } from './steps';
 import { chooseLanguage } from './steps_catalogue';
@@ -43,6 +44,7 @@ describe('onboarding and the profile tab', () => {
     await page.getByText('Le prenom et le nom sont requis').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'onboarding-profile-missing-fr');
+    await checkAccessibility(page, 'onboarding-profile-missing-fr');
 
     const token = nextBearer(page);
     await page.getByLabel('Prenom', { exact: true }).fill('  Fatoumata ');
@@ -54,6 +56,7 @@ describe('onboarding and the profile tab', () => {
     await waitForLocated(page);
     assert.equal(mapCode.length, 1);
     await screenshot(page, 'onboarding-address-fr');
+    await checkAccessibility(page, 'onboarding-address-fr');
     await assertTouchTargets(page, [
       page.getByRole('button', { name: 'Retour' }),
       page.getByRole('button', { name: 'Aller a ma position' }),
@@ -88,6 +91,7 @@ describe('onboarding and the profile tab', () => {
     await openTab(page, 'Profil');
     await page.getByText('Mon Profil').waitFor();
     await screenshot(page, 'profile-fr');
+    await checkAccessibility(page, 'profile-fr');
     await page.getByRole('button', { name: 'Se deconnecter' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-bottom-fr');
     await assertTouchTargets(page, [
@@ -100,6 +104,7 @@ describe('onboarding and the profile tab', () => {
     const field = page.getByLabel('Entrez votre nom');
     await field.waitFor();
     await screenshot(page, 'profile-edit-name-fr');
+    await checkAccessibility(page, 'profile-edit-name-fr');
     await assertTouchTargets(page, [
       page.getByRole('button', { name: 'Annuler' }),
       page.getByRole('button', { name: 'Enregistrer' }),
@@ -135,6 +140,7 @@ describe('onboarding and the profile tab', () => {
     await page.getByText('My Profile').waitFor();
     await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
     await screenshot(page, 'profile-en');
+    await checkAccessibility(page, 'profile-en');
     await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-bottom-en');
 
@@ -150,6 +156,7 @@ describe('onboarding and the profile tab', () => {
     await waitForPath(page, '/onboarding/profile');
     await page.getByText('Step 1/2').waitFor();
     await screenshot(page, 'onboarding-profile-en');
+    await checkAccessibility(page, 'onboarding-profile-en');
     const token = nextBearer(page);
     await completeProfileStep(
       page,
@@ -160,6 +167,7 @@ describe('onboarding and the profile tab', () => {
     await waitForLocated(page, 'en');
     assert.equal(await page.getByText('Locating...').count(), 0);
     await screenshot(page, 'onboarding-address-en');
+    await checkAccessibility(page, 'onboarding-address-en');
 
     await page.getByLabel('Address name', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Confirm' }).click();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { launchBrowser, newPage } from './harness';
 import { freshPhone, signIn, waitForPath } from './steps';
 
@@ -117,6 +118,9 @@ describe('the session at rest in the browser', () => {
     await page.reload();
     await waitForPath(page, '/onboarding/profile');
     assertNoSecrets(await everyStore(page), secrets, 'after a reload');
+    // Run before the policy check: the audit itself must not need anything the policy refuses.
+    await page.getByText('Etape 1/2').waitFor();
+    await checkAccessibility(page, 'onboarding-profile-restored-fr');
     assert.deepEqual(
       await page.evaluate(
         () => (window as unknown as { __cspViolations: string[] }).__cspViolations,

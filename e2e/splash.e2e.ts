@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { BASE_URL, launchBrowser, newPage, screenshot, seenTexts, waitForSeen } from './harness';
 
 const FR = 'Livraison rapide en Guinée';
@@ -19,7 +20,10 @@ describe('splash and language at start', () => {
     const page = await newPage(browser, { locale: 'en-US' });
     await page.goto(BASE_URL);
     await waitForSeen(page, FR);
-    if (await page.getByText(FR).first().isVisible()) await screenshot(page, 'splash-fr');
+    if (await page.getByText(FR).first().isVisible()) {
+      await screenshot(page, 'splash-fr');
+      await checkAccessibility(page, 'splash-fr');
+    }
     const texts = await seenTexts(page);
     assert.ok(texts.includes('Kivora'));
     assert.ok(!texts.includes(EN), 'no English before a choice is stored');
@@ -35,7 +39,10 @@ describe('splash and language at start', () => {
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
     await page.reload();
     await waitForSeen(page, EN);
-    if (await page.getByText(EN).first().isVisible()) await screenshot(page, 'splash-en');
+    if (await page.getByText(EN).first().isVisible()) {
+      await screenshot(page, 'splash-en');
+      await checkAccessibility(page, 'splash-en');
+    }
     assert.ok((await seenTexts(page)).includes('Kivora'));
     await page.context().close();
   });
