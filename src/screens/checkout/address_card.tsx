@@ -42,7 +42,8 @@ export function AddressCard(props: { address?: Address; onPress: () => void }): 
       <View style={styles.text}>
         {address ? (
           <>
-            <Text style={styles.label}>{address.label}</Text>
+            {/* The space keeps the two lines words apart when read as the card's text. */}
+            <Text style={styles.label}>{`${address.label} `}</Text>
             <Text style={[AppText.bodyMedium, styles.line]}>{address.addressLine}</Text>
           </>
         ) : (

@@ -75,6 +75,7 @@ export function MtnMomoWaitingDialog(props: {
             accessibilityLabel={later}
             textColor={AppColors.brandPurple}
             style={styles.action}
+            contentStyle={styles.actionContent}
           >
             {later}
           </Button>
@@ -86,5 +87,7 @@ export function MtnMomoWaitingDialog(props: {
 
 const styles = StyleSheet.create({
   progress: { alignItems: 'center', marginTop: AppSpacing.xl },
-  action: { minHeight: AppComponents.touchTarget, justifyContent: 'center' },
+  // The content is the pressable box: the outer style alone leaves the tap area 40 high.
+  action: { minWidth: AppComponents.touchTarget },
+  actionContent: { minHeight: AppComponents.touchTarget },
 });

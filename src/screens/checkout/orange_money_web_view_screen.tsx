@@ -86,6 +86,7 @@ export function OrangeMoneyWebViewScreen(props: {
   );
 
   const title = t('Paiement Orange Money', 'Orange Money payment');
+  const confirmingText = t('Confirmation du paiement...', 'Confirming payment...');
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
@@ -94,6 +95,7 @@ export function OrangeMoneyWebViewScreen(props: {
           onPress={_confirmClose}
           accessibilityLabel={t('Fermer', 'Close')}
           color={AppComponents.appBar.iconColor}
+          style={styles.close}
         />
         <Appbar.Content title={title} titleStyle={AppComponents.appBar.title} />
       </Appbar>
@@ -120,10 +122,11 @@ export function OrangeMoneyWebViewScreen(props: {
         {confirming ? (
           <View style={styles.scrim} accessibilityViewIsModal>
             <View style={styles.card} accessibilityLiveRegion="polite">
-              <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel="" />
-              <Text style={[AppText.bodyLarge, styles.cardText]}>
-                {t('Confirmation du paiement...', 'Confirming payment...')}
-              </Text>
+              <ActivityIndicator
+                color={AppColors.brandPurple}
+                accessibilityLabel={confirmingText}
+              />
+              <Text style={[AppText.bodyLarge, styles.cardText]}>{confirmingText}</Text>
             </View>
           </View>
         ) : null}
@@ -152,6 +155,7 @@ export function OrangeMoneyWebViewScreen(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  close: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   body: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   scrim: {

@@ -72,6 +72,7 @@ export function OrdersScreen(): JSX.Element {
           mode="contained"
           onPress={() => void notifier.fetchOrders()}
           style={styles.retry}
+          contentStyle={styles.retryContent}
           buttonColor={AppColors.brandPurple}
           accessibilityLabel={t('Reessayer', 'Retry')}
         >
@@ -117,7 +118,8 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     textAlign: 'center',
   },
-  retry: { minHeight: 48, justifyContent: 'center', borderRadius: 12 },
+  retry: { borderRadius: 12 },
+  retryContent: { minHeight: AppComponents.touchTarget },
   emptyTitle: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },
   emptyText: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
 });

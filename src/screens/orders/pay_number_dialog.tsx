@@ -2,7 +2,7 @@ import { type JSX, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { AppColors, AppComponents } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, AppText } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /**
@@ -37,8 +37,10 @@ export function PayNumberDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={cancel} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
+      <Dialog visible={visible} onDismiss={cancel}>
+        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
+          {title}
+        </Dialog.Title>
         <Dialog.Content>
           <TextInput
             mode="outlined"
@@ -79,7 +81,6 @@ export function PayNumberDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white },
   field: { backgroundColor: AppColors.white },
   action: { minWidth: AppComponents.touchTarget },
   actionContent: { minHeight: AppComponents.touchTarget },

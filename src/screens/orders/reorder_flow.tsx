@@ -111,8 +111,10 @@ export function useReorder(show: (message: string) => void): {
             />
           </View>
         </Modal>
-        <Dialog visible={notes !== undefined} onDismiss={closeNotes} style={styles.dialog}>
-          <Dialog.Title>{t('Menu modifié', 'Menu changed')}</Dialog.Title>
+        <Dialog visible={notes !== undefined} onDismiss={closeNotes}>
+          <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
+            {t('Menu modifié', 'Menu changed')}
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={AppText.bodyLarge}>{notes ?? ''}</Text>
           </Dialog.Content>
@@ -120,6 +122,7 @@ export function useReorder(show: (message: string) => void): {
             <Button
               onPress={closeNotes}
               accessibilityLabel="OK"
+              textColor={AppColors.brandPurple}
               style={styles.action}
               contentStyle={styles.actionContent}
             >
@@ -141,7 +144,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColors.white,
   },
-  dialog: { backgroundColor: AppColors.white },
   action: { minWidth: AppComponents.touchTarget },
   actionContent: { minHeight: AppComponents.touchTarget },
 });
