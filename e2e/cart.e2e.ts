@@ -6,6 +6,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { checkAccessibility } from './axe';
 import { launchBrowser, newPage, seenTexts, waitForSeen } from './harness';
 import { waitForPath } from './steps';
+import { assertTouchTargets } from './steps_onboarding';
 import {
   choosePayment,
   confirmAndWaitForOrder,
@@ -80,6 +81,8 @@ describe('cart, checkout and payment against the stand-in', () => {
     const page = await open();
     await fillCartAndOpen(page, product);
     await shot(page, 'cart-fr');
+    await checkAccessibility(page, 'cart-fr');
+    await cartSteppers(page, product, 'fr');
     await openCheckout(page);
     await shot(page, 'checkout-cash-fr');
     await checkAccessibility(page, 'checkout-cash-fr');
@@ -122,6 +125,8 @@ describe('cart, checkout and payment against the stand-in', () => {
     const page = await open('en');
     await fillCartAndOpen(page, product, 'en');
     await shot(page, 'cart-en');
+    await checkAccessibility(page, 'cart-en');
+    await cartSteppers(page, product, 'en');
     await openCheckout(page, 'en');
     await shot(page, 'checkout-cash-en');
     await checkAccessibility(page, 'checkout-cash-en');
@@ -254,6 +259,44 @@ describe('cart, checkout and payment against the stand-in', () => {
     await checkAccessibility(page, 'address-picker-after-add-fr');
   });
 });
+
+/**
+ * The cart's controls are 48 × 48 and usable by assistive technology: the steppers were once
+ * inside a row that said it was disabled, so automation (and screen readers) refused them.
+ * Leaves the cart as it found it.
+ */
+async function cartSteppers(page: Page, product: string, language: Language) {
+  const t =
+    language === 'fr'
+      ? {
+          more: `Augmenter ${product}`,
+          less: `Diminuer ${product}`,
+          qty: 'Quantité',
+          back: 'Retour',
+          clear: 'Vider',
+        }
+      : {
+          more: `Increase ${product}`,
+          less: `Decrease ${product}`,
+          qty: 'Quantity',
+          back: 'Back',
+          clear: 'Clear',
+        };
+  const more = page.getByRole('button', { name: t.more });
+  const less = page.getByRole('button', { name: t.less });
+  await assertTouchTargets(page, [
+    more,
+    less,
+    page.getByRole('button', { name: t.back, exact: true }),
+    page.getByRole('button', { name: t.clear, exact: true }),
+  ]);
+  assert.equal(await more.getAttribute('aria-disabled'), null);
+  assert.equal(await less.getAttribute('aria-disabled'), null);
+  await more.click({ timeout: 2000 });
+  await page.getByLabel(`${t.qty} 3`).waitFor();
+  await less.click({ timeout: 2000 });
+  await page.getByLabel(`${t.qty} 2`).waitFor();
+}
 
 /** Back on home through the tab bar, then a fresh cart. */
 async function fillCartAndOpenFromAnywhere(page: Page, product: string) {

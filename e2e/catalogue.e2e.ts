@@ -3,8 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { launchBrowser, newPage, screenshot } from './harness';
 import { waitForPath } from './steps';
+import { assertTouchTargets } from './steps_onboarding';
 import {
   addFromGrid,
   ALWAYS_OPEN_SHOP,
@@ -21,12 +23,9 @@ import {
 /** A shop whose own switch is off: closed at any hour. */
 const SWITCHED_OFF_SHOP = 'Cave Express Ratoma';
 
-// Product cards are named "name, price"; the cart bar also ends in GNF but starts with its label.
+// Product cards are named "price, name", in the order they are drawn.
 const mountedProductCards = (page: Page) =>
-  page
-    .getByRole('button', { name: /\d GNF(, (indisponible|unavailable))?$/ })
-    .filter({ hasNotText: /Voir mon panier|View my cart/ })
-    .count();
+  page.getByRole('button', { name: /^[\d\s,.]+ GNF, / }).count();
 
 describe('catalogue: home, storefront, product page', () => {
   let browser: Browser;
@@ -52,10 +51,16 @@ describe('catalogue: home, storefront, product page', () => {
       .waitFor()
       .catch(() => undefined);
     await screenshot(page, 'catalogue-home-loading-fr');
+    await checkAccessibility(page, 'catalogue-home-loading-fr');
     release();
     await home;
     await page.unroute('**/api/v1/merchants');
     await screenshot(page, 'catalogue-home-fr');
+    await checkAccessibility(page, 'catalogue-home-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('radio', { name: 'Tout', checked: true }),
+      page.getByRole('radio', { name: 'Bars', checked: false }),
+    ]);
 
     const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
     await closed.scrollIntoViewIfNeeded();
@@ -67,6 +72,15 @@ describe('catalogue: home, storefront, product page', () => {
     await openShop(page, ALWAYS_OPEN_SHOP);
     await addFromGrid(page, 'IPA pression 50 cl');
     await cartBar(page, 'fr', { count: 1, totalGnf: 25670 }).waitFor();
+    // The web ignores hitSlop: each of these boxes must itself be 48 × 48.
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Retour', exact: true }).first(),
+      page.getByRole('button', { name: /^(Ajouter aux|Retirer des) favoris$/ }),
+      page.getByRole('button', { name: 'Rechercher dans la boutique' }),
+      page.getByRole('button', { name: 'Retirer un IPA pression 50 cl', exact: true }),
+      page.getByRole('button', { name: 'Ajouter un IPA pression 50 cl', exact: true }),
+      page.getByRole('button', { name: /^Ajouter (?!un )/ }).first(),
+    ]);
     await tapBack(page);
     await waitForPath(page, '/home');
 
@@ -85,7 +99,9 @@ describe('catalogue: home, storefront, product page', () => {
     await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
     const add = page.getByRole('button', { name: 'Ajouter au panier · 39000 GNF' });
     await add.waitFor();
+    await assertTouchTargets(page, [page.getByRole('button', { name: 'Retour', exact: true })]);
     await screenshot(page, 'catalogue-product-fr');
+    await checkAccessibility(page, 'catalogue-product-fr');
     await add.click();
     await waitForPath(page, `/merchant/${BIG_SHOP.id}`);
     // One of the first, four of the second: 60500 + 3630 + 5000.
@@ -101,9 +117,11 @@ describe('catalogue: home, storefront, product page', () => {
     const home = signInToHome(page, { language: 'en' });
     await page.getByRole('progressbar', { name: 'Loading shops' }).waitFor();
     await screenshot(page, 'catalogue-home-loading-en');
+    await checkAccessibility(page, 'catalogue-home-loading-en');
     await release();
     await home;
     await screenshot(page, 'catalogue-home-en');
+    await checkAccessibility(page, 'catalogue-home-en');
     const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
     await closed.scrollIntoViewIfNeeded();
     assert.match((await closed.getAttribute('aria-label')) ?? '', /Temporarily closed/);
@@ -132,6 +150,7 @@ describe('catalogue: home, storefront, product page', () => {
     await openProduct(page, 'Eau minérale 1,5 L, à l’unité – réserve');
     await page.getByRole('button', { name: 'Add to cart · 5000 GNF' }).waitFor();
     await screenshot(page, 'catalogue-product-en');
+    await checkAccessibility(page, 'catalogue-product-en');
     await tapBack(page, 'en');
     await waitForPath(page, `/merchant/${BIG_SHOP.id}`);
 
@@ -189,16 +208,21 @@ async function scrollStorefront(page: Page, top: number): Promise<void> {
 }
 
 /** Holds the shop list until the returned function is called, so the loading look can be seen. */
-async function holdShopList(page: Page): Promise<() => Promise<void>> {
+function holdShopList(page: Page): Promise<() => Promise<void>> {
+  return holdRoute(page, '**/api/v1/merchants');
+}
+
+/** Holds the requests to `pattern` until the returned function is called. */
+async function holdRoute(page: Page, pattern: string): Promise<() => Promise<void>> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/api/v1/merchants', async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue().catch(() => undefined);
   });
   return async () => {
     release();
-    await page.unroute('**/api/v1/merchants');
+    await page.unroute(pattern);
   };
 }
 
@@ -210,6 +234,8 @@ async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void>
           search: 'Rechercher dans la boutique',
           hint: 'Rechercher des produits...',
           close: 'Fermer la recherche',
+          clear: 'Effacer la recherche',
+          loading: 'Chargement',
           reviews: 'Avis clients',
           rating: /^Note /,
         }
@@ -217,6 +243,8 @@ async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void>
           search: 'Search this shop',
           hint: 'Search products...',
           close: 'Close search',
+          clear: 'Clear search',
+          loading: 'Loading',
           reviews: 'Customer reviews',
           rating: /^Rating /,
         };
@@ -226,19 +254,42 @@ async function storefrontShots(page: Page, language: 'fr' | 'en'): Promise<void>
   await list.waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, `catalogue-storefront-expanded-${language}`);
+  await checkAccessibility(page, `catalogue-storefront-expanded-${language}`);
   await page.getByRole('button', { name: t.search }).click();
   await page.getByLabel(t.hint).first().fill('blonde');
   await page.waitForTimeout(200);
+  await assertTouchTargets(page, [page.getByRole('button', { name: t.clear })]);
   await screenshot(page, `catalogue-storefront-search-expanded-${language}`);
+  await checkAccessibility(page, `catalogue-storefront-search-expanded-${language}`);
   await scrollStorefront(page, 400);
   await page.waitForTimeout(400);
   await screenshot(page, `catalogue-storefront-search-collapsed-${language}`);
+  await checkAccessibility(page, `catalogue-storefront-search-collapsed-${language}`);
   assert.equal(await page.getByLabel(t.hint).first().inputValue(), 'blonde');
   await page.getByRole('button', { name: t.close }).click();
   await page.mouse.wheel(0, -100_000);
   await page.waitForTimeout(300);
+  // Held, so the spinner can be placed: it must sit in the part the sheet shows at 60 %.
+  const release = await holdRoute(page, `**/api/v1/reviews/merchant/${BIG_SHOP.id}*`);
   await page.getByRole('button', { name: t.rating }).click();
   await page.getByRole('heading', { name: t.reviews }).waitFor();
   await page.waitForTimeout(600);
+  const spinner = await page
+    .getByRole('progressbar', { name: t.loading, exact: true })
+    .boundingBox();
+  const screenHeight = page.viewportSize()!.height;
+  const sheetTop = screenHeight * 0.4;
+  assert.ok(
+    spinner && spinner.y > sheetTop && spinner.y + spinner.height < sheetTop + screenHeight * 0.3,
+    `reviews spinner at ${spinner?.y}, the sheet shows ${sheetTop} to ${screenHeight}`,
+  );
+  await screenshot(page, `catalogue-reviews-loading-${language}`);
+  await checkAccessibility(page, `catalogue-reviews-loading-${language}`);
+  await release();
+  await page
+    .getByRole('progressbar', { name: t.loading, exact: true })
+    .waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
   await screenshot(page, `catalogue-reviews-${language}`);
+  await checkAccessibility(page, `catalogue-reviews-${language}`);
 }

@@ -3,8 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { journeyBrowser, screenshot } from './harness';
 import { pathOf, signIn, waitForPath } from './steps';
+import { assertTouchTargets } from './steps_onboarding';
 import {
   freshStart,
   openSearchTab,
@@ -34,6 +36,7 @@ describe('search across shops', () => {
     );
     await page.getByRole('heading', { name: 'Caves et bars à proximité' }).waitFor();
     await screenshot(page, 'search-idle-fr');
+    await checkAccessibility(page, 'search-idle-fr');
 
     const searches = recordSearches(page);
     await searchField(page).pressSequentially('vin', { delay: 80 });
@@ -46,11 +49,19 @@ describe('search across shops', () => {
       /^\d+ boutiques?, \d+ produits?$/,
     );
     await screenshot(page, 'search-results-fr');
+    await checkAccessibility(page, 'search-results-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Effacer la recherche' }),
+      page.getByRole('button', { name: 'Trier par' }),
+      page.getByRole('button', { name: 'Trier', exact: true }),
+      page.getByRole('button', { name: 'Note', pressed: false }),
+    ]);
 
     await page.getByRole('button', { name: 'Trier par' }).click();
     await page.getByRole('radio', { name: 'Pertinence', checked: true }).waitFor();
     await waitForSheet(page, 'Trier par');
     await screenshot(page, 'search-sort-sheet-fr');
+    await checkAccessibility(page, 'search-sort-sheet-fr');
     await page.getByRole('radio', { name: 'Prix croissant' }).click();
     await page.getByRole('radio', { name: 'Prix croissant' }).waitFor({ state: 'hidden' });
     await settle(page);
@@ -76,6 +87,7 @@ describe('search across shops', () => {
     await openSearchTab(page, 'en');
     await page.getByRole('heading', { name: 'Find inspiration' }).waitFor();
     await screenshot(page, 'search-idle-en');
+    await checkAccessibility(page, 'search-idle-en');
 
     const searches = recordSearches(page);
     await searchField(page, 'en').pressSequentially('rhum', { delay: 60 });
@@ -86,10 +98,25 @@ describe('search across shops', () => {
       ['rhum'],
     );
     await screenshot(page, 'search-results-en');
+    await checkAccessibility(page, 'search-results-en');
+
+    // The rating chip is a toggle; the sort chip says the order it stands for.
+    await page.getByRole('button', { name: 'Rating', pressed: false }).click();
+    await page.getByRole('button', { name: 'Rating', pressed: true }).waitFor();
+    await page.getByRole('button', { name: 'Sort, Best rating' }).waitFor();
+    await page.getByRole('button', { name: 'Rating', pressed: true }).click();
+    await page.getByRole('button', { name: 'Sort', exact: true }).waitFor();
+    await searchField(page, 'en').fill('zzqxw');
+    await page.getByText('No results').waitFor();
+    await screenshot(page, 'search-empty-en');
+    await checkAccessibility(page, 'search-empty-en');
+    await searchField(page, 'en').fill('rhum');
+    await page.getByRole('heading', { name: /^Products \(\d+\)$/ }).waitFor();
 
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByRole('radio', { name: 'Relevance', checked: true }).waitFor();
     await waitForSheet(page, 'Sort by');
     await screenshot(page, 'search-sort-sheet-en');
+    await checkAccessibility(page, 'search-sort-sheet-en');
   });
 });

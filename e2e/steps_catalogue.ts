@@ -61,9 +61,11 @@ export async function openShop(page: Page, shop: { id: string; name: string }): 
   await page.getByRole('heading', { name: shop.name }).waitFor();
 }
 
-/** A product card of the storefront grid: "name, price". */
+/** A product card of the storefront grid: "price, name", as drawn. */
 export function productCard(page: Page, productName: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escape(productName)}, `) });
+  return page.getByRole('button', {
+    name: new RegExp(`^[\\d\\s,.]+ GNF, ${escape(productName)}(, (indisponible|unavailable))?$`),
+  });
 }
 
 /** Opens a product's page from its card (tapped on the picture, clear of the add control). */

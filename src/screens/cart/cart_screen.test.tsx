@@ -53,6 +53,9 @@ describe('CartScreen', () => {
   it('plus and minus name their product and change the line; minus on 1 removes it', async () => {
     const container = withCart([beer, 2], [wine, 1]);
     const { user } = await renderScreen(<CartScreen />, { container, locale: 'en' });
+    // Not inside a row that says it is disabled: assistive technology would refuse them.
+    expect(screen.getByRole('button', { name: 'Increase Skol 65 cl' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Decrease Skol 65 cl' })).toBeEnabled();
     await user.press(screen.getByRole('button', { name: 'Increase Skol 65 cl' }));
     expect(screen.getByText('15000 GNF x 3')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Decrease Skol 65 cl' }));

@@ -1,6 +1,6 @@
 import { type JSX } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Divider, IconButton, List } from 'react-native-paper';
+import { Appbar, Button, Divider, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back, push } from '@/core/router/navigation';
@@ -23,40 +23,45 @@ export function plainGnf(amount: number): string {
   return `${amount} GNF`;
 }
 
+// A plain row, not a list item: one without an action marks itself disabled, and with it the
+// steppers inside, for assistive technology.
 function CartLine({ item }: { item: CartItem }): JSX.Element {
   const t = useTr();
   const cart = useRead(cartProvider);
   const { product, quantity } = item;
   return (
-    <List.Item
-      title={product.name}
-      titleStyle={styles.lineTitle}
-      description={`${product.priceGnf} GNF x ${quantity}`}
-      descriptionStyle={AppText.bodyMedium}
-      style={styles.line}
-      right={() => (
-        <View style={styles.stepper}>
-          <IconButton
-            icon="minus-circle-outline"
-            iconColor={AppColors.brandPurple}
-            onPress={() => cart.updateQuantity(product.id, quantity - 1)}
-            accessibilityLabel={t(`Diminuer ${product.name}`, `Decrease ${product.name}`)}
-          />
-          <Text
-            style={styles.quantity}
-            accessibilityLabel={t(`Quantité ${quantity}`, `Quantity ${quantity}`)}
-          >
-            {quantity}
-          </Text>
-          <IconButton
-            icon="plus-circle-outline"
-            iconColor={AppColors.brandPurple}
-            onPress={() => cart.updateQuantity(product.id, quantity + 1)}
-            accessibilityLabel={t(`Augmenter ${product.name}`, `Increase ${product.name}`)}
-          />
-        </View>
-      )}
-    />
+    <View style={styles.line}>
+      <View style={styles.lineTexts}>
+        <Text style={styles.lineTitle} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={[AppText.bodyMedium, styles.lineDescription]}>
+          {`${product.priceGnf} GNF x ${quantity}`}
+        </Text>
+      </View>
+      <View style={styles.stepper}>
+        <IconButton
+          icon="minus-circle-outline"
+          iconColor={AppColors.brandPurple}
+          onPress={() => cart.updateQuantity(product.id, quantity - 1)}
+          accessibilityLabel={t(`Diminuer ${product.name}`, `Decrease ${product.name}`)}
+          style={styles.step}
+        />
+        <Text
+          style={styles.quantity}
+          accessibilityLabel={t(`Quantité ${quantity}`, `Quantity ${quantity}`)}
+        >
+          {quantity}
+        </Text>
+        <IconButton
+          icon="plus-circle-outline"
+          iconColor={AppColors.brandPurple}
+          onPress={() => cart.updateQuantity(product.id, quantity + 1)}
+          accessibilityLabel={t(`Augmenter ${product.name}`, `Increase ${product.name}`)}
+          style={styles.step}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -83,7 +88,11 @@ export function CartScreen(): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
         <Appbar.Content
           title={t('Mon panier', 'My cart')}
           titleStyle={AppComponents.appBar.title}
@@ -94,6 +103,7 @@ export function CartScreen(): JSX.Element {
             textColor={AppColors.error}
             accessibilityLabel={clearLabel}
             style={styles.clear}
+            contentStyle={styles.clearContent}
             labelStyle={styles.clearLabel}
           >
             {clearLabel}
@@ -137,19 +147,34 @@ export function CartScreen(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   clear: { minHeight: AppComponents.touchTarget, justifyContent: 'center' },
+  // Paper's text button is 40 high whatever the outer box says.
+  clearContent: { minHeight: AppComponents.touchTarget, minWidth: AppComponents.touchTarget },
   clearLabel: { fontFamily: InterFamily.semiBold, fontSize: FontSize.label },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
   list: { flex: 1, backgroundColor: AppColors.white },
-  line: { paddingLeft: AppSpacing.sm },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingVertical: AppSpacing.sm,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.xs,
+  },
+  lineTexts: { flex: 1, gap: 2 },
+  lineDescription: { color: AppColors.textSecondary },
   lineTitle: {
     fontFamily: InterFamily.semiBold,
     fontSize: FontSize.bodyLarge,
     color: AppColors.text,
   },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  // Paper draws its icon buttons 40 square; the web ignores hitSlop, so the box itself grows.
+  step: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   quantity: {
     minWidth: 24,
     textAlign: 'center',

@@ -18,7 +18,10 @@ import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { useRead, useWatch } from '@/providers/container';
 import { favoriteServiceProvider, favoritesProvider } from '@/providers/favorites_provider';
+import { WORD_BREAK } from '@/screens/home/word_break';
 import { useOpenShop } from '@/screens/merchant/use_open_shop';
+
+import { WebRefreshAction } from './web_refresh_action';
 
 const C = SearchTokens.colors;
 const IMAGE = SearchTokens.favoriteImage;
@@ -62,6 +65,7 @@ const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {merchant.name}
+            {WORD_BREAK}
           </Text>
           {rating ? (
             <View style={styles.ratingRow}>
@@ -180,12 +184,16 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
             onPress={back}
             accessibilityLabel={t('Retour', 'Back')}
             color={AppComponents.appBar.iconColor}
+            style={styles.back}
           />
         ) : null}
         <Appbar.Content
           title={t('Mes favoris', 'My favorites')}
           titleStyle={AppComponents.appBar.title}
         />
+        {loading ? null : (
+          <WebRefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        )}
       </Appbar.Header>
       {body}
     </View>
@@ -193,6 +201,8 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.background },
   appBar: {
     backgroundColor: AppComponents.appBar.backgroundColor,

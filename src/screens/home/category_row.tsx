@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Icon } from 'react-native-paper';
 
 import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { useTr } from '@/l10n/app_localizations';
 
 import type { _Category } from './home_rules';
 
@@ -23,10 +24,11 @@ function CategoryItem(props: {
   }, [props.selected, value]);
   return (
     <Pressable
-      accessibilityRole="button"
+      // One of five, picked like a radio: a plain button may not carry a selected state.
+      accessibilityRole="radio"
       accessibilityLabel={props.category.label}
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
+      accessibilityState={{ checked: props.selected }}
+      aria-checked={props.selected}
       onPress={() => props.onSelect(props.category.key)}
       style={styles.item}
     >
@@ -59,11 +61,14 @@ export function CategoryRow(props: {
   selectedKey: string | undefined;
   onSelect: (key: string) => void;
 }): JSX.Element {
+  const t = useTr();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('Catégories', 'Categories')}
     >
       {props.categories.map((c) => (
         <CategoryItem

@@ -104,9 +104,11 @@ describe('HomeScreen', () => {
     ]);
     expect(await screen.findByRole('header', { name: 'Toutes les boutiques' })).toBeOnTheScreen();
     expect(cards('Depot C')).toHaveLength(1);
-    await user.press(screen.getByRole('button', { name: 'Bars' }));
+    expect(screen.getByRole('radio', { name: 'Tout', checked: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('radio', { name: 'Bars' }));
     expect(screen.getByRole('header', { name: 'Bars' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Bars' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Bars', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Tout', checked: false })).toBeOnTheScreen();
     expect(cards('Bar A')).toHaveLength(1);
     expect(cards('Brasserie B')).toHaveLength(0);
     expect(cards('Depot C')).toHaveLength(0);
@@ -119,7 +121,7 @@ describe('HomeScreen', () => {
     'an empty category in %s says so; the top-rated row stays',
     async (locale, label, text) => {
       const { user } = await renderHome([makeMerchant({ rating: 4.5 })], { locale });
-      await user.press(await screen.findByRole('button', { name: label }));
+      await user.press(await screen.findByRole('radio', { name: label }));
       expect(screen.getByRole('header', { name: label })).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(cards('Cave de Kaloum')).toHaveLength(1);
@@ -162,7 +164,7 @@ describe('HomeScreen', () => {
       { isOpen: false },
       'Fermé temporairement',
       true,
-      'Cave de Kaloum, Cave. Fermé temporairement. Boutique fermée, ne peut pas être ouverte',
+      'Cave de Kaloum, Cave, 30 min, Min. 0 GNF, Livraison 5 000 GNF. Fermé temporairement, Fermé. Boutique fermée, ne peut pas être ouverte',
     ],
     [
       'en',
@@ -170,7 +172,7 @@ describe('HomeScreen', () => {
       { isOpen: false },
       'Temporarily closed',
       true,
-      'Cave de Kaloum, Liquor Store. Temporarily closed. Shop closed, cannot be opened',
+      'Cave de Kaloum, Liquor Store, 30 min, Min. 0 GNF, Delivery 5 000 GNF. Temporarily closed, Closed. Shop closed, cannot be opened',
     ],
     [
       'fr',
@@ -178,7 +180,7 @@ describe('HomeScreen', () => {
       { operatingHours: closedTodayHours() },
       'Ouvre demain à 09:30',
       false,
-      'Cave de Kaloum, Cave. Ouvre demain à 09:30. Boutique fermée, ne peut pas être ouverte',
+      'Cave de Kaloum, Cave, 30 min, Min. 0 GNF, Livraison 5 000 GNF. Ouvre demain à 09:30. Boutique fermée, ne peut pas être ouverte',
     ],
     [
       'en',
@@ -186,7 +188,7 @@ describe('HomeScreen', () => {
       { operatingHours: closedTodayHours() },
       'Opens tomorrow at 09:30',
       false,
-      'Cave de Kaloum, Liquor Store. Opens tomorrow at 09:30. Shop closed, cannot be opened',
+      'Cave de Kaloum, Liquor Store, 30 min, Min. 0 GNF, Delivery 5 000 GNF. Opens tomorrow at 09:30. Shop closed, cannot be opened',
     ],
   ] as const)(
     'in %s a shop %s shows why, and does not open',

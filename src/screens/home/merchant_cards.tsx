@@ -10,22 +10,47 @@ import { closedLabel, typeLabel } from '@/models/merchant_labels';
 import { formatGnf } from '@/models/product';
 
 import { formatRating } from './home_rules';
+import { WORD_BREAK } from './word_break';
 
 const C = CatalogueTokens.colors;
 const T = CatalogueTokens.textSize;
+const COVER = 140;
+const FEATURED_COVER = 90;
 
 export function typeIcon(merchant: Merchant): string {
   return merchant.useBarIcon ? 'glass-cocktail' : 'bottle-wine';
 }
 
-/** How a screen reader names a shop card: what it is, and for a closed one why it will not open. */
+const DELIVERY = (l10n: ReturnType<typeof useAppLocalizations>) =>
+  tr(l10n, 'Livraison 5 000 GNF', 'Delivery 5 000 GNF');
+
+/**
+ * How a screen reader names a shop card: every text the card draws, in the order it draws them
+ * (so a spoken command can say what is seen), then for a closed one why it will not open.
+ */
 export function merchantCardLabel(
   l10n: ReturnType<typeof useAppLocalizations>,
   merchant: Merchant,
+  kind: 'list' | 'featured' = 'list',
 ): string {
-  const base = `${merchant.name}, ${typeLabel(l10n, merchant.type)}`;
+  const drawn =
+    kind === 'featured'
+      ? [merchant.name, formatRating(merchant.rating), '30 min']
+      : [
+          merchant.name,
+          typeLabel(l10n, merchant.type),
+          ...(merchant.rating > 0 ? [formatRating(merchant.rating)] : []),
+          '30 min',
+          `Min. ${formatGnf(merchant.minOrderAmountGnf)} GNF`,
+          DELIVERY(l10n),
+        ];
+  const base = drawn.join(', ');
   if (!merchant.isClosed) return base;
-  return `${base}. ${closedLabel(l10n, merchant)}. ${tr(
+  const why = [
+    closedLabel(l10n, merchant),
+    ...(kind === 'list' && merchant.isTemporarilyClosed ? [tr(l10n, 'Fermé', 'Closed')] : []),
+  ].join(', ');
+  return `${base}. ${why}. ${tr(
     l10n,
     'Boutique fermée, ne peut pas être ouverte',
     'Shop closed, cannot be opened',
@@ -58,16 +83,27 @@ function Chip({ icon, iconColor, text }: { icon: string; iconColor: string; text
   return (
     <View style={styles.chip}>
       <Icon source={icon} size={12} color={iconColor} />
-      <Text style={styles.chipText}>{text}</Text>
+      <Text style={styles.chipText}>
+        {text}
+        {WORD_BREAK}
+      </Text>
     </View>
   );
 }
 
-function ClosedVeil({ merchant, pill }: { merchant: Merchant; pill: boolean }): JSX.Element {
+/**
+ * Over the cover, but after the card's texts in the page, as the card's name reads it: the name
+ * comes first for whoever reads the card, and a spoken command finds it by its name.
+ */
+function ClosedVeil(props: { merchant: Merchant; pill: boolean; height: number }): JSX.Element {
   const l10n = useAppLocalizations();
+  const { merchant, pill } = props;
   return (
-    <View style={[styles.fill, styles.veil]}>
-      <Text style={styles.closedLabel}>{closedLabel(l10n, merchant)}</Text>
+    <View style={[styles.veilBox, { height: props.height }, styles.veil]}>
+      <Text style={styles.closedLabel}>
+        {closedLabel(l10n, merchant)}
+        {WORD_BREAK}
+      </Text>
       {pill && merchant.isTemporarilyClosed ? (
         <View style={styles.closedPill}>
           <Text style={styles.closedPillText}>{tr(l10n, 'Fermé', 'Closed')}</Text>
@@ -101,7 +137,6 @@ export const MerchantCard = memo(function MerchantCard({
           style={styles.fill}
           fallback={<LargePlaceholderCover merchant={merchant} />}
         />
-        {closed ? <ClosedVeil merchant={merchant} pill /> : null}
       </View>
       <View style={styles.body}>
         <View style={styles.row}>
@@ -113,9 +148,11 @@ export const MerchantCard = memo(function MerchantCard({
           <View style={styles.names}>
             <Text style={styles.name} numberOfLines={1}>
               {merchant.name}
+              {WORD_BREAK}
             </Text>
             <Text style={styles.type} numberOfLines={1}>
               {typeLabel(l10n, merchant.type)}
+              {WORD_BREAK}
             </Text>
           </View>
           <View style={styles.chips}>
@@ -128,11 +165,18 @@ export const MerchantCard = memo(function MerchantCard({
         <View style={styles.bottomLine}>
           <View style={styles.inline}>
             <Icon source="information-outline" size={14} color={AppColors.textSecondary} />
-            <Text style={styles.small}>{`Min. ${formatGnf(merchant.minOrderAmountGnf)} GNF`}</Text>
+            <Text style={styles.small}>
+              {`Min. ${formatGnf(merchant.minOrderAmountGnf)} GNF`}
+              {WORD_BREAK}
+            </Text>
           </View>
-          <Text style={styles.small}>{tr(l10n, 'Livraison 5 000 GNF', 'Delivery 5 000 GNF')}</Text>
+          <Text style={styles.small}>
+            {DELIVERY(l10n)}
+            {WORD_BREAK}
+          </Text>
         </View>
       </View>
+      {closed ? <ClosedVeil merchant={merchant} pill height={COVER} /> : null}
     </Pressable>
   );
 });
@@ -149,7 +193,7 @@ export const FeaturedCard = memo(function FeaturedCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={merchantCardLabel(l10n, merchant)}
+      accessibilityLabel={merchantCardLabel(l10n, merchant, 'featured')}
       accessibilityState={{ disabled: closed }}
       disabled={closed}
       onPress={() => onOpen(merchant)}
@@ -165,20 +209,27 @@ export const FeaturedCard = memo(function FeaturedCard({
             </View>
           }
         />
-        {closed ? <ClosedVeil merchant={merchant} pill={false} /> : null}
       </View>
       <View style={styles.featuredBody}>
         <Text style={[styles.featuredName, closed && styles.greyed]} numberOfLines={1}>
           {merchant.name}
+          {WORD_BREAK}
         </Text>
         <View style={styles.inline}>
           <Icon source="star" size={12} color={C.amber} />
-          <Text style={styles.small}>{formatRating(merchant.rating)}</Text>
+          <Text style={styles.small}>
+            {formatRating(merchant.rating)}
+            {WORD_BREAK}
+          </Text>
           <View style={styles.gap} />
           <Icon source="timer-outline" size={12} color={AppColors.textSecondary} />
-          <Text style={styles.small}>30 min</Text>
+          <Text style={styles.small}>
+            30 min
+            {WORD_BREAK}
+          </Text>
         </View>
       </View>
+      {closed ? <ClosedVeil merchant={merchant} pill={false} height={FEATURED_COVER} /> : null}
     </Pressable>
   );
 });
@@ -192,6 +243,14 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   tint10: { backgroundColor: C.brandTint10 },
   tint15: { backgroundColor: C.brandTint15 },
+  veilBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veil: { backgroundColor: C.closedVeil, padding: 12 },
   closedLabel: {
     color: AppColors.white,
@@ -216,7 +275,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     overflow: 'hidden',
   },
-  cover: { height: 140 },
+  cover: { height: COVER },
   body: { padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 44, height: 44, borderRadius: CatalogueTokens.radius.logo },
@@ -246,7 +305,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     overflow: 'hidden',
   },
-  featuredCover: { height: 90 },
+  featuredCover: { height: FEATURED_COVER },
   featuredBody: { padding: 10, gap: 4 },
   featuredName: { fontFamily: InterFamily.semiBold, fontSize: T.body, color: AppColors.text },
   greyed: { color: AppColors.textSecondary },

@@ -13,7 +13,7 @@ import {
 import { Icon } from 'react-native-paper';
 
 import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
-import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
+import { tr, useAppLocalizations, useTr } from '@/l10n/app_localizations';
 
 import { _getPromoBanners, type _PromoBanner } from './home_rules';
 
@@ -95,6 +95,10 @@ export function PromoBannerCarousel(): JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={32}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        // Nothing in it takes the focus: the strip itself does, so a keyboard can scroll it.
+        focusable
+        role="group"
+        accessibilityLabel={tr(l10n, 'Offres', 'Offers')}
       />
       <View style={styles.indicators} importantForAccessibility="no-hide-descendants">
         {banners.map((b, i) => (

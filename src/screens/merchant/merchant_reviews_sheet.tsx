@@ -114,6 +114,8 @@ export function MerchantReviewsSheet(props: {
           renderItem={renderReview}
           ItemSeparatorComponent={Divider}
           contentContainerStyle={styles.listContent}
+          // The reviews hold nothing that takes the focus: the list does, for the keyboard.
+          focusable
         />
       );
   } else {
@@ -144,7 +146,9 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Under the title, not centred in the sheet's full height: it opens at 60 %, and the middle
+  // of its 90 % would sit at the bottom of the screen.
+  centre: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
   empty: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
   listContent: { paddingBottom: 24 },
   tile: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },

@@ -85,7 +85,11 @@ function NotFound(): JSX.Element {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.plainBar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
       </Appbar.Header>
       <View style={styles.centre}>
         <Text style={styles.notFound}>{t('Boutique introuvable', 'Shop not found')}</Text>
@@ -434,6 +438,8 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.background },
   plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -449,8 +455,9 @@ const styles = StyleSheet.create({
     height: HEADER_COLLAPSED,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    gap: 4,
+    // The buttons' 48 boxes reach 5 beyond their discs.
+    paddingHorizontal: 3,
+    gap: 2,
   },
   title: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
   titleText: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },

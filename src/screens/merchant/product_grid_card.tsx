@@ -4,18 +4,18 @@ import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
+import { WORD_BREAK } from '@/screens/home/word_break';
 import { cartProvider, quantityOf } from '@/providers/cart_provider';
 import { useRead, useWatch } from '@/providers/container';
 
 const C = CatalogueTokens.colors;
 const DISC = 30;
-// Grows the small drawn controls to a 48 × 48 touch target: the 30 disc by 9 a side, the
-// pill's 26-wide halves by 11 across.
-const HIT = { top: 9, bottom: 9, left: 9, right: 9 };
-const PILL_HIT = { top: 9, bottom: 9, left: 11, right: 11 };
+const TARGET = AppComponents.touchTarget;
+// The web ignores hitSlop, so each pressable is itself 48 square around its smaller drawing.
+const INSET = (TARGET - DISC) / 2;
 
 /** Asks whether another shop's cart may be emptied; given by the screen, one dialog for all cards. */
 export const OtherShopQuestion = createContext<() => Promise<boolean>>(() =>
@@ -43,26 +43,28 @@ export function GridQuantityControl(props: {
         accessibilityRole="button"
         accessibilityLabel={t(`Ajouter ${props.name}`, `Add ${props.name}`)}
         onPress={props.onAdd}
-        hitSlop={HIT}
-        style={styles.disc}
+        style={styles.target}
       >
-        <Icon source="plus" size={20} color={AppColors.brandPurple} />
+        <View style={styles.disc}>
+          <Icon source="plus" size={20} color={AppColors.brandPurple} />
+        </View>
       </Pressable>
     );
   }
   return (
-    <View style={styles.pill}>
+    <View style={styles.pillRow}>
+      <View style={styles.pill} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t(`Retirer un ${props.name}`, `Remove one ${props.name}`)}
         onPress={props.onRemove}
-        hitSlop={PILL_HIT}
-        style={styles.pillButton}
+        style={styles.target}
       >
         <Icon source="minus" size={16} color={AppColors.white} />
       </Pressable>
       <Text
         style={styles.quantity}
+        pointerEvents="none"
         accessibilityLabel={t(
           `${props.name} : ${props.quantity} dans le panier`,
           `${props.name}: ${props.quantity} in the cart`,
@@ -74,8 +76,7 @@ export function GridQuantityControl(props: {
         accessibilityRole="button"
         accessibilityLabel={t(`Ajouter un ${props.name}`, `Add one ${props.name}`)}
         onPress={props.onAdd}
-        hitSlop={PILL_HIT}
-        style={styles.pillButton}
+        style={styles.target}
       >
         <Icon source="plus" size={16} color={AppColors.white} />
       </Pressable>
@@ -102,9 +103,10 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
   };
   const remove = () => cart.updateQuantity(product.id, quantity - 1);
 
+  // In the order the card draws them: the price above the name.
   const label = product.isAvailable
-    ? `${product.name}, ${product.formattedPrice}`
-    : `${product.name}, ${product.formattedPrice}, ${t('indisponible', 'unavailable')}`;
+    ? `${product.formattedPrice}, ${product.name}`
+    : `${product.formattedPrice}, ${product.name}, ${t('indisponible', 'unavailable')}`;
   return probe(
     `product-card ${product.id}`,
     <View style={{ width: props.width, height: props.height }}>
@@ -125,6 +127,7 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
         <View style={styles.texts}>
           <Text style={styles.price} numberOfLines={1} adjustsFontSizeToFit>
             {product.formattedPrice}
+            {WORD_BREAK}
           </Text>
           <Text
             style={[styles.name, !product.isAvailable && styles.greyed]}
@@ -136,7 +139,7 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
         </View>
       </Pressable>
       {product.isAvailable ? (
-        <View style={[styles.control, { top: props.height * 0.6 - 4 - DISC }]}>
+        <View style={[styles.control, { top: props.height * 0.6 - 4 - DISC - INSET }]}>
           <GridQuantityControl
             name={product.name}
             quantity={quantity}
@@ -174,7 +177,8 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   greyed: { color: AppColors.textSecondary },
-  control: { position: 'absolute', right: 4 },
+  control: { position: 'absolute', right: 0 },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   disc: {
     width: DISC,
     height: DISC,
@@ -188,20 +192,24 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
+  pillRow: { flexDirection: 'row', alignItems: 'center', height: TARGET },
+  // Drawn behind the two 48 boxes, as narrow as the old 26-wide halves made it.
   pill: {
-    height: DISC,
+    position: 'absolute',
+    left: INSET,
+    right: INSET,
+    top: INSET,
+    bottom: INSET,
     borderRadius: DISC / 2,
     backgroundColor: AppColors.brandPurple,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 2,
   },
-  pillButton: { width: 26, height: DISC, alignItems: 'center', justifyContent: 'center' },
   quantity: {
     color: AppColors.white,
     fontFamily: InterFamily.bold,
     fontSize: CatalogueTokens.textSize.caption,
     minWidth: 14,
+    // Laps under the boxes beside it (taps pass through), so the pill stays narrow.
+    marginHorizontal: -7,
     textAlign: 'center',
   },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Skeleton } from '@/components/skeleton';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { cartProvider } from '@/providers/cart_provider';
@@ -16,7 +16,7 @@ import { HEADER_EXPANDED, HEADING_HEIGHT } from './storefront_layout';
 
 const C = CatalogueTokens.colors;
 const DISC = 38;
-const HIT = { top: 5, bottom: 5, left: 5, right: 5 };
+const CART_BUTTON = 52;
 
 export function AppBarCircleButton(props: {
   icon: string;
@@ -32,10 +32,11 @@ export function AppBarCircleButton(props: {
       accessibilityLabel={props.label}
       accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
       onPress={props.onPress}
-      hitSlop={HIT}
-      style={[styles.disc, { backgroundColor: props.color }]}
+      style={styles.target}
     >
-      <Icon source={props.icon} size={20} color={props.iconColor} />
+      <View style={[styles.disc, { backgroundColor: props.color }]}>
+        <Icon source={props.icon} size={20} color={props.iconColor} />
+      </View>
     </Pressable>
   );
 }
@@ -78,12 +79,22 @@ export function CartBar({ onPress }: { onPress: () => void }): ReactNode {
         onPress={onPress}
         style={styles.cartButton}
       >
+        <Text style={styles.cartLabel}>{label}</Text>
+      </Pressable>
+      {/* Drawn over the button, outside it: its name starts with the label it shows, and says
+          the count and total itself. */}
+      <View
+        style={[styles.cartFigures, { bottom: 16 + insets.bottom }]}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <View style={styles.countPill}>
           <Text style={styles.count}>{itemCount}</Text>
         </View>
-        <Text style={styles.cartLabel}>{label}</Text>
         <Text style={styles.cartTotal}>{`${totalGnf} GNF`}</Text>
-      </Pressable>
+      </View>
     </View>,
   );
 }
@@ -110,6 +121,13 @@ export function StorefrontLoadingPage(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // The web ignores hitSlop: the pressable itself is the 48 × 48 target around the drawn disc.
+  target: {
+    width: AppComponents.touchTarget,
+    height: AppComponents.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: {
     width: DISC,
     height: DISC,
@@ -147,11 +165,22 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   cartButton: {
-    height: 52,
+    height: CART_BUTTON,
     borderRadius: 12,
     backgroundColor: AppColors.brandPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Clear of the count and the total drawn over its ends.
+    paddingHorizontal: 96,
+  },
+  cartFigures: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: CART_BUTTON,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
   countPill: {
@@ -165,7 +194,6 @@ const styles = StyleSheet.create({
   },
   count: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 14 },
   cartLabel: {
-    flex: 1,
     textAlign: 'center',
     color: AppColors.white,
     fontFamily: InterFamily.semiBold,

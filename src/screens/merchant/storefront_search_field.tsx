@@ -32,7 +32,6 @@ export function StorefrontSearchField(props: {
           accessibilityRole="button"
           accessibilityLabel={t('Effacer la recherche', 'Clear search')}
           onPress={() => props.onChange('')}
-          hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
           style={styles.clear}
         >
           <Icon source="close" size={16} color={AppColors.textSecondary} />
@@ -68,5 +67,13 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     minWidth: 0,
   },
-  clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A 48 box (the web ignores hitSlop) with its cross where the 24 one drew it.
+  clear: {
+    width: 48,
+    height: 48,
+    marginVertical: -12,
+    marginHorizontal: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

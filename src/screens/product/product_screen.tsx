@@ -28,7 +28,11 @@ function NotFound(): JSX.Element {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.plainBar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
       </Appbar.Header>
       <View style={styles.centre}>
         <Text style={styles.notFound}>{t('Introuvable', 'Not found')}</Text>
@@ -174,6 +178,8 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
@@ -194,7 +200,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: HEADER_COLLAPSED,
-    paddingHorizontal: 8,
+    // The back button's 48 box reaches 5 beyond its disc.
+    paddingHorizontal: 3,
     justifyContent: 'center',
   },
   body: { padding: 16, gap: 8 },

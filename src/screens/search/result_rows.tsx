@@ -15,6 +15,7 @@ import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
 import type { SearchProduct } from '@/models/search_result';
+import { WORD_BREAK } from '@/screens/home/word_break';
 
 import { formatRating, type Inspiration } from './search_rules';
 
@@ -66,12 +67,16 @@ export const _MerchantResultTile = memo(function MerchantResultTile(props: {
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {merchant.name}
+          {WORD_BREAK}
         </Text>
         {closed ? (
           <Text style={styles.closedText}>{closedText}</Text>
         ) : (
           <View style={styles.detailRow}>
-            <Text style={styles.detail}>{type}</Text>
+            <Text style={styles.detail}>
+              {type}
+              {WORD_BREAK}
+            </Text>
             {rated ? (
               <>
                 <Icon source="star" size={IconSize.small - 4} color={C.star} />
@@ -100,6 +105,7 @@ export function ProductRow(props: { hit: SearchProduct; onPress: () => void }): 
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {hit.name}
+          {WORD_BREAK}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
           {detail}

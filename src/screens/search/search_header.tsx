@@ -24,7 +24,7 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import type { SearchSort } from '@/services/search_service';
 
-import { SEARCH_TABS, type SearchTab } from './search_rules';
+import { SEARCH_TABS, type SearchTab, SORT_OPTIONS } from './search_rules';
 
 const C = SearchTokens.colors;
 
@@ -121,22 +121,40 @@ export function TabRow(props: {
   );
 }
 
+/**
+ * A pressed toggle button: the web has `aria-pressed` on a button; React Native has no pressed
+ * state, so Android gets its toggle-button role with a checked state.
+ */
+function toggleButton(on: boolean): object {
+  return Platform.OS === 'web'
+    ? { accessibilityRole: 'button', 'aria-pressed': on }
+    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}
+
+/**
+ * `toggle`: the chip switches its own state on and off. Otherwise it opens the sort sheet; its
+ * marking is then said in its name (the active sort), as a plain button carries no selection.
+ */
 function Chip(props: {
   icon: string;
   label: string;
   selected: boolean;
+  toggle?: boolean;
+  selectedName?: string;
   onPress: () => void;
 }): JSX.Element {
   const colour = props.selected ? AppColors.brandPurple : AppColors.textSecondary;
+  const a11y = props.toggle
+    ? { accessibilityLabel: props.label, ...toggleButton(props.selected) }
+    : {
+        accessibilityRole: 'button' as const,
+        accessibilityLabel:
+          props.selected && props.selectedName
+            ? `${props.label}, ${props.selectedName}`
+            : props.label,
+      };
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
-      style={styles.chipTarget}
-    >
+    <Pressable onPress={props.onPress} {...a11y} style={styles.chipTarget}>
       <View style={[styles.chip, props.selected && styles.chipSelected]}>
         <Icon source={props.icon} size={IconSize.small - 2} color={colour} />
         <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>
@@ -154,6 +172,7 @@ export function ChipRow(props: {
   onToggleRating: () => void;
 }): JSX.Element {
   const t = useTr();
+  const current = SORT_OPTIONS.find((o) => o.key === props.sort);
   return (
     <ScrollView
       horizontal
@@ -166,12 +185,14 @@ export function ChipRow(props: {
         icon="sort"
         label={t('Trier', 'Sort')}
         selected={props.sort !== 'relevance'}
+        selectedName={current ? t(current.fr, current.en) : undefined}
         onPress={props.onSort}
       />
       <Chip
         icon="star-outline"
         label={t('Note', 'Rating')}
         selected={props.sort === 'rating'}
+        toggle
         onPress={props.onToggleRating}
       />
     </ScrollView>

@@ -246,19 +246,21 @@ describe('SearchScreen tabs and sort', () => {
       'Comptoir du Centre',
     ]);
     fireEvent.press(screen.getByRole('tab', { name: 'Bars' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Note' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Note' }));
     await wait(400);
     expect(shopRows()).toEqual(['Comptoir du Centre', 'Brasserie du Port', 'Bar du Rond-Point']);
     expect(search.calls.at(-1)).toEqual({ query: 'du', sort: 'rating', type: 'BAR' });
     expect(screen.getByRole('tab', { name: 'Bars', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Tout', selected: false })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Note', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Trier', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('togglebutton', { name: 'Note' })).toHaveProp('accessibilityState', {
+      checked: true,
+    });
+    expect(screen.getByRole('button', { name: 'Trier, Meilleure note' })).toBeOnTheScreen();
     // The rating chip again goes back to relevance.
-    fireEvent.press(screen.getByRole('button', { name: 'Note' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Note' }));
     await wait(400);
     expect(search.calls.at(-1)).toEqual({ query: 'du', sort: 'relevance', type: 'BAR' });
-    expect(screen.getByRole('button', { name: 'Trier', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Trier' })).toBeOnTheScreen();
   });
 
   it('"Prix croissant" sorts the products but leaves the shops as loaded', async () => {
@@ -288,14 +290,16 @@ describe('SearchScreen tabs and sort', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Trier par' }));
     expect(screen.getByRole('radio', { name: 'Prix croissant', checked: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Note', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('togglebutton', { name: 'Note' })).toHaveProp('accessibilityState', {
+      checked: false,
+    });
   });
 
   it('a tab or sort change with under two characters re-filters but sends nothing', async () => {
     const { search } = await openSearch();
     typeText('v');
     fireEvent.press(screen.getByRole('tab', { name: 'Bars' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Note' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Note' }));
     await wait(1000);
     expect(search.calls).toHaveLength(0);
     expect(shopRows()).toEqual(['Comptoir du Centre', 'Brasserie du Port', 'Bar du Rond-Point']);

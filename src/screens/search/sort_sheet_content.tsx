@@ -25,7 +25,7 @@ function _SortOption(props: {
       onPress={props.onPress}
       accessibilityRole="radio"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.selected, selected: props.selected }}
+      accessibilityState={{ checked: props.selected }}
       aria-checked={props.selected}
       style={styles.option}
     >
