@@ -327,6 +327,12 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await assertTouchTarget(button(page, 'Reorder').first(), 'the reorder control');
     await shot(page, 'orders-list-en');
     await checkAccessibility(page, 'orders-list-en');
+    // The web build has no pull-to-refresh: the bar's refresh reads the list again.
+    const placedMeanwhile = await apiPlaceOrder(customer, {
+      lines: [{ productId: first!.id, quantity: 5 }],
+    });
+    await button(page, 'Refresh').click();
+    await card(page, placedMeanwhile).waitFor();
 
     await card(page, tracked).click();
     await see(page, 'Your review').waitFor();

@@ -10,6 +10,7 @@ import { useRead } from '@/providers/container';
 import { paymentServiceProvider } from '@/providers/service_providers';
 import { PaymentOutcome } from '@/services/payment_service';
 
+import { startFrameHistory } from './frame_history';
 import { orangeMoneyNavigation } from './orange_money_navigation';
 
 /** How long the backend gets to confirm once the operator has sent the customer back. */
@@ -34,6 +35,7 @@ export function OrangeMoneyWebViewScreen(props: {
   const [asking, setAsking] = useState(false);
   const open = useRef(true);
   const confirmingRef = useRef(false);
+  const [frameHistory] = useState(startFrameHistory);
   const onClose = useRef(props.onClose);
   useEffect(() => {
     onClose.current = props.onClose;
@@ -46,10 +48,11 @@ export function OrangeMoneyWebViewScreen(props: {
     [],
   );
 
+  // The page's own steps leave the history first, so the next back is the app's again.
   const _popWith = (outcome: PaymentOutcome) => {
     if (!open.current) return;
     open.current = false;
-    onClose.current(outcome);
+    frameHistory.rewind(() => onClose.current(outcome));
   };
 
   const _resolveSuccess = async () => {
@@ -108,6 +111,7 @@ export function OrangeMoneyWebViewScreen(props: {
             if (open.current) setLoading(true);
           }}
           onLoadEnd={() => {
+            frameHistory.frameLoaded();
             if (open.current) setLoading(false);
           }}
         />

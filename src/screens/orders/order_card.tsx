@@ -6,6 +6,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
+import { WORD_BREAK } from '@/screens/home/word_break';
 
 import { listDate, plainGnf, statusColor, statusLabel } from './order_labels';
 
@@ -64,11 +65,14 @@ function OrderCardComponent({
       >
         <MerchantLogo uri={order.merchant?.logo} size={48} />
         <View style={styles.texts}>
-          {/* Each line ends in a space: read as the card's text, the lines stay words apart. */}
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {`${title} `}
+            {title}
+            {WORD_BREAK}
           </Text>
-          <Text style={styles.total}>{`${total} `}</Text>
+          <Text style={styles.total}>
+            {total}
+            {WORD_BREAK}
+          </Text>
           <Text style={[styles.line, { color: statusColor(order.status) }]}>{line}</Text>
         </View>
         {!delivered && <Icon source="chevron-right" size={24} color={AppColors.textSecondary} />}
