@@ -13,6 +13,7 @@ import {
   smsCodeFor,
 } from './harness';
 import { freshPhone, openTab, pathOf, requestCode, signIn, typeCode, waitForPath } from './steps';
+import { assertTouchTargets } from './steps_onboarding';
 
 /** Holds the restore's user fetch so the splash stays up; the returned function lets it go. */
 async function holdRestore(page: Page): Promise<() => Promise<void>> {
@@ -154,6 +155,11 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.waitForTimeout(500); // the message and the digits fade in
     await screenshot(page, 'auth-otp-wrong-fr');
     await checkAccessibility(page, 'otp-wrong-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: 'Renvoyer le code' }),
+      page.getByRole('button', { name: 'Verifier' }),
+    ]);
     assert.equal(pathOf(page), '/auth/otp');
     assert.equal(
       await page.getByRole('button', { name: 'Verifier', disabled: false }).count(),

@@ -100,7 +100,7 @@ describe('onboarding and the profile tab', () => {
       page.getByRole('button', { name: 'Mes adresses' }),
       page.getByRole('button', { name: 'Se deconnecter' }),
     ]);
-    await page.getByRole('button', { name: 'Nom: Fatoumata Diallo' }).click();
+    await page.getByRole('button', { name: 'Nom Fatoumata Diallo' }).click();
     const field = page.getByLabel('Entrez votre nom');
     await field.waitFor();
     await screenshot(page, 'profile-edit-name-fr');
@@ -112,7 +112,7 @@ describe('onboarding and the profile tab', () => {
     await field.fill('Fatoumata Camara');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Nom mis a jour').waitFor();
-    await page.getByRole('button', { name: 'Nom: Fatoumata Camara' }).waitFor();
+    await page.getByRole('button', { name: 'Nom Fatoumata Camara' }).waitFor();
     assert.equal((await api<{ name: string }>(bearer, '/users/me')).name, 'Fatoumata Camara');
 
     // English at once: the profile, the tabs, and home.
@@ -168,6 +168,20 @@ describe('onboarding and the profile tab', () => {
     assert.equal(await page.getByText('Locating...').count(), 0);
     await screenshot(page, 'onboarding-address-en');
     await checkAccessibility(page, 'onboarding-address-en');
+
+    // Back while the map still zooms: the map goes without a page error.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const map = await page.getByRole('application', { name: 'Map' }).boundingBox();
+    await page.mouse.move(map!.x + map!.width / 2, map!.y + map!.height / 2);
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(60);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Step 1/2').waitFor();
+    await page.waitForTimeout(600);
+    assert.deepEqual(errors, []);
+    await completeProfileStep(page, { first: 'Mamadou', last: 'Bah' }, 'en');
+    await waitForLocated(page, 'en');
 
     await page.getByLabel('Address name', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Confirm' }).click();

@@ -1,7 +1,9 @@
 import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { AppColors, AppText } from '@/core/theme/app_theme';
+import { AppText } from '@/core/theme/app_theme';
+
+import { AppDialog, DialogButton } from './app_dialog';
 
 export interface ConfirmOptions {
   title: string;
@@ -21,37 +23,24 @@ export function ConfirmDialog(
   const dismissable = props.dismissable ?? true;
   const cancel = () => props.onClose(false);
   return (
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={dismissable ? cancel : undefined}
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-      >
-        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
-          {props.title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={AppText.bodyLarge}>{props.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={cancel}
-            accessibilityLabel={props.cancelLabel}
-            textColor={AppColors.textSecondary}
-          >
-            {props.cancelLabel}
-          </Button>
-          <Button
-            onPress={() => props.onClose(true)}
-            accessibilityLabel={props.confirmLabel}
-            textColor={props.destructive ? AppColors.error : AppColors.brandPurple}
-          >
-            {props.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={props.title}
+      visible={props.visible}
+      onDismiss={cancel}
+      dismissable={dismissable}
+    >
+      <Dialog.Content>
+        <Text style={AppText.bodyLarge}>{props.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <DialogButton label={props.cancelLabel} tone="cancel" onPress={cancel} />
+        <DialogButton
+          label={props.confirmLabel}
+          tone={props.destructive ? 'destructive' : 'confirm'}
+          onPress={() => props.onClose(true)}
+        />
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

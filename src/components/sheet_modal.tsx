@@ -1,12 +1,14 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   type BottomSheetModal as BottomSheetModalType,
   BottomSheetModal,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import type { JSX, ReactNode, Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { type AccessibilityRole, Platform, StyleSheet } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/app_theme';
 
@@ -20,6 +22,21 @@ export interface SheetProps {
 
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+);
+
+// The library makes the handle and the content "adjustable" (a slider on the web) with nothing
+// to adjust, and groups the whole content into one element on Android. The content is left
+// ungrouped and, on the web, is a dialog named by the sheet's label; the handle is drawn only.
+const CONTENT_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
+const renderHandle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle
+    {...props}
+    indicatorStyle={styles.handle}
+    accessible={false}
+    accessibilityRole="none"
+    accessibilityLabel={null}
+    accessibilityHint={null}
+  />
 );
 
 /** The bottom-sheet modal every `Sheet` draws, on Android and (fetched on first use) on the web. */
@@ -39,7 +56,9 @@ export function SheetModal({
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      handleComponent={renderHandle}
+      accessible={false}
+      accessibilityRole={CONTENT_ROLE}
       accessibilityLabel={props.accessibilityLabel}
     >
       {props.scrollable ? (

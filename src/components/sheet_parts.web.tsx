@@ -1,10 +1,11 @@
 import type * as Library from '@gorhom/bottom-sheet';
 import { forwardRef } from 'react';
+import { TextInput } from 'react-native';
 
 import { sheetKit } from './sheet_kit_loader.web';
 
 // Sheet content renders only inside a sheet, so the library has come by then.
-function part<K extends 'BottomSheetFlatList' | 'BottomSheetScrollView' | 'BottomSheetTextInput'>(
+function part<K extends 'BottomSheetFlatList' | 'BottomSheetScrollView'>(
   name: K,
 ): (typeof Library)[K] {
   const Part = forwardRef<unknown, Record<string, unknown>>(function Part(props, ref) {
@@ -17,4 +18,7 @@ function part<K extends 'BottomSheetFlatList' | 'BottomSheetScrollView' | 'Botto
 
 export const BottomSheetFlatList = part('BottomSheetFlatList');
 export const BottomSheetScrollView = part('BottomSheetScrollView');
-export const BottomSheetTextInput = part('BottomSheetTextInput');
+// The library's input asks react-native-web for a focus API it lacks and throws on every blur;
+// the sheet's keyboard handling is an Android matter, so a plain input does on the web.
+export const BottomSheetTextInput =
+  TextInput as unknown as (typeof Library)['BottomSheetTextInput'];

@@ -124,6 +124,9 @@ export default function TileMapDom({
       referrerPolicy: 'strict-origin-when-cross-origin',
     }).addTo(map);
     map.on('moveend', () => void callbacks.current.onViewChanged(viewOf(map)).catch(() => {}));
+    let zooming = false;
+    map.on('zoomanim', () => (zooming = true));
+    map.on('zoomend', () => (zooming = false));
     mapRef.current = map;
     // The web view resizes with the keyboard; Leaflet keeps its centre when told.
     const resize = new ResizeObserver(() => map.invalidateSize());
@@ -132,7 +135,11 @@ export default function TileMapDom({
     const markersDrawn = drawn.current;
     return () => {
       resize.disconnect();
-      map.remove();
+      map.off('moveend');
+      // Leaflet ends a zoom animation on a timer that reads the map's panes: removed before it,
+      // the map throws from that timer. Removed once the zoom has ended, it has nothing left to run.
+      if (zooming) map.once('zoomend', () => map.remove());
+      else map.remove();
       mapRef.current = null;
       markersDrawn.clear();
     };

@@ -28,6 +28,35 @@ describe('AppTheme.light', () => {
   });
 });
 
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('text contrast on the surfaces it is drawn on', () => {
+  const { colors } = AppTheme.light;
+  // Paper draws dialogs on elevation level 3 and menus and sheets on the lower tints.
+  const tints = [colors.elevation.level1, colors.elevation.level2, colors.elevation.level3];
+  it.each([
+    ['secondary text on white', AppColors.textSecondary, [AppColors.white]],
+    ['secondary text on tints', AppColors.textSecondaryOnTint, [AppColors.white, ...tints]],
+    ['error text', AppColors.errorStrong, [AppColors.white, ...tints]],
+    ['white on the error fill', AppColors.white, [AppColors.errorStrong]],
+    ['white on the brand purple', AppColors.white, [AppColors.brandPurple]],
+    ['main text on tints', AppColors.text, [AppColors.background, ...tints]],
+  ])('%s reaches 4.5:1', (_, fg, backgrounds) => {
+    for (const bg of backgrounds) expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('the generated seed scheme', () => {
   it('equals what the colour library computes from the brand seed', () => {
     // When this fails after a seed change: npx tsx scripts/gen_scheme.ts

@@ -15,6 +15,10 @@ export const AppColors = {
   background: '#F8FAFC',
   text: '#0F172A',
   textSecondary: '#64748B',
+  /** Secondary text on the tinted surfaces of dialogs and sheets, where the grey above falls under 4.5:1. */
+  textSecondaryOnTint: '#475569',
+  /** The error colour as text, or as a fill under white text: 4.5:1 on white and on tints. */
+  errorStrong: '#B91C1C',
   border: '#E2E8F0',
   white: '#FFFFFF',
   /** Badges behind brand-coloured icons. */

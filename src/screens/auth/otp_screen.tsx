@@ -70,6 +70,7 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
           onPress={back}
           accessibilityLabel={t('Retour', 'Back')}
           color={AppComponents.appBar.iconColor}
+          style={styles.back}
         />
         <Appbar.Content title={title} titleStyle={AppComponents.appBar.title} />
       </Appbar.Header>
@@ -99,6 +100,7 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
           textColor={AppColors.brandPurple}
           labelStyle={styles.resendLabel}
           style={styles.resend}
+          contentStyle={styles.resendBox}
         >
           {resendLabel}
         </Button>
@@ -129,6 +131,8 @@ const styles = StyleSheet.create({
     marginBottom: AppSpacing.xxl,
   },
   verifyRow: { marginTop: AppSpacing.xxl },
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   resend: { alignSelf: 'center', marginTop: AppSpacing.lg },
+  resendBox: { minHeight: AppComponents.touchTarget },
   resendLabel: { fontFamily: InterFamily.semiBold, fontSize: FontSize.body },
 });

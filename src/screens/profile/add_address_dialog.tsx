@@ -1,8 +1,9 @@
 import { type JSX, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 
-import { AppColors, AppComponents, AppSpacing, AppText } from '@/core/theme/app_theme';
+import { AppDialog, DialogButton } from '@/components/app_dialog';
+import { AppColors, AppComponents, AppSpacing } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** Both texts trimmed; either empty after trimming means there is nothing to add. */
@@ -36,68 +37,61 @@ export function AddAddressDialog(props: {
   const nameLabel = t('Nom (ex: Domicile)', 'Name (e.g., Home)');
   const lineLabel = t('Adresse complète', 'Full address');
   return (
-    <Portal>
-      <Dialog visible onDismiss={props.onDismiss} style={styles.dialog}>
-        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
-          {t('Nouvelle adresse', 'New address')}
-        </Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <TextInput
-            mode="outlined"
-            label={nameLabel}
-            accessibilityLabel={nameLabel}
-            value={label}
-            onChangeText={setLabel}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
-            style={styles.field}
-            returnKeyType="next"
-          />
-          <TextInput
-            mode="outlined"
-            label={lineLabel}
-            accessibilityLabel={lineLabel}
-            value={addressLine}
-            onChangeText={setAddressLine}
-            multiline
-            numberOfLines={2}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={props.onDismiss}
-            accessibilityLabel={cancel}
-            textColor={AppColors.textSecondary}
-            style={styles.cancel}
-          >
-            {cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={submit}
-            disabled={props.saving}
-            accessibilityLabel={add}
-            accessibilityState={{ disabled: props.saving, busy: props.saving }}
-            buttonColor={AppColors.brandPurple}
-            textColor={AppColors.white}
-            style={styles.add}
-          >
-            {props.saving ? (
-              <ActivityIndicator
-                size={AppComponents.progress.small}
-                color={AppColors.white}
-                accessibilityLabel=""
-              />
-            ) : (
-              add
-            )}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={t('Nouvelle adresse', 'New address')}
+      onDismiss={props.onDismiss}
+      style={styles.dialog}
+    >
+      <Dialog.Content style={styles.fields}>
+        <TextInput
+          mode="outlined"
+          label={nameLabel}
+          accessibilityLabel={nameLabel}
+          value={label}
+          onChangeText={setLabel}
+          activeOutlineColor={AppColors.brandPurple}
+          outlineColor={AppColors.border}
+          style={styles.field}
+          returnKeyType="next"
+        />
+        <TextInput
+          mode="outlined"
+          label={lineLabel}
+          accessibilityLabel={lineLabel}
+          value={addressLine}
+          onChangeText={setAddressLine}
+          multiline
+          numberOfLines={2}
+          activeOutlineColor={AppColors.brandPurple}
+          outlineColor={AppColors.border}
+          style={styles.field}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <DialogButton label={cancel} tone="cancel" onPress={props.onDismiss} />
+        <Button
+          mode="contained"
+          onPress={submit}
+          disabled={props.saving}
+          accessibilityLabel={add}
+          accessibilityState={{ disabled: props.saving, busy: props.saving }}
+          buttonColor={AppColors.brandPurple}
+          textColor={AppColors.white}
+          style={styles.add}
+          contentStyle={styles.addContent}
+        >
+          {props.saving ? (
+            <ActivityIndicator
+              size={AppComponents.progress.small}
+              color={AppColors.white}
+              accessibilityLabel=""
+            />
+          ) : (
+            add
+          )}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -106,6 +100,6 @@ const styles = StyleSheet.create({
   fields: { gap: AppSpacing.md },
   field: { backgroundColor: AppColors.white },
   actions: { gap: AppSpacing.sm },
-  cancel: { minHeight: AppComponents.touchTarget, justifyContent: 'center' },
-  add: { minHeight: AppComponents.touchTarget, justifyContent: 'center', minWidth: 96 },
+  add: { minWidth: 96 },
+  addContent: { minHeight: AppComponents.touchTarget },
 });

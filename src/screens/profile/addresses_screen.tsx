@@ -186,7 +186,11 @@ export function AddressesScreen(): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
         <Appbar.Content
           title={t('Mes adresses', 'My addresses')}
           titleStyle={AppComponents.appBar.title}
@@ -223,6 +227,7 @@ export function AddressesScreen(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },

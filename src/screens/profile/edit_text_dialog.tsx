@@ -1,8 +1,9 @@
 import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput, type TextInputProps } from 'react-native-paper';
+import { Dialog, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { AppColors, AppComponents, AppText } from '@/core/theme/app_theme';
+import { AppDialog, DialogButton } from '@/components/app_dialog';
+import { AppColors, AppComponents } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 export interface EditTextOptions {
@@ -29,52 +30,31 @@ export function EditTextDialog(
   const cancel = t('Annuler', 'Cancel');
   const save = t('Enregistrer', 'Save');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(undefined)}>
-        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            value={text}
-            onChangeText={setText}
-            placeholder={props.hint}
-            accessibilityLabel={props.hint}
-            keyboardType={props.keyboardType ?? 'default'}
-            autoCapitalize={props.keyboardType === 'email-address' ? 'none' : 'words'}
-            autoCorrect={false}
-            autoFocus
-            numberOfLines={1}
-            style={styles.field}
-            outlineStyle={styles.outline}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
-            onSubmitEditing={() => onClose(text.trim())}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => onClose(undefined)}
-            accessibilityLabel={cancel}
-            textColor={AppColors.textSecondary}
-            style={styles.action}
-            contentStyle={styles.actionContent}
-          >
-            {cancel}
-          </Button>
-          <Button
-            onPress={() => onClose(text.trim())}
-            accessibilityLabel={save}
-            textColor={AppColors.brandPurple}
-            style={styles.action}
-            contentStyle={styles.actionContent}
-          >
-            {save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={title} onDismiss={() => onClose(undefined)}>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={setText}
+          placeholder={props.hint}
+          accessibilityLabel={props.hint}
+          keyboardType={props.keyboardType ?? 'default'}
+          autoCapitalize={props.keyboardType === 'email-address' ? 'none' : 'words'}
+          autoCorrect={false}
+          autoFocus
+          numberOfLines={1}
+          style={styles.field}
+          outlineStyle={styles.outline}
+          activeOutlineColor={AppColors.brandPurple}
+          outlineColor={AppColors.border}
+          onSubmitEditing={() => onClose(text.trim())}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <DialogButton label={cancel} tone="cancel" onPress={() => onClose(undefined)} />
+        <DialogButton label={save} tone="confirm" onPress={() => onClose(text.trim())} />
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -115,6 +95,4 @@ export function useEditTextDialog(): {
 const styles = StyleSheet.create({
   field: { backgroundColor: AppColors.white },
   outline: { borderRadius: AppComponents.input.borderRadius },
-  action: { minWidth: AppComponents.touchTarget },
-  actionContent: { minHeight: AppComponents.touchTarget },
 });

@@ -1,6 +1,6 @@
 import { type JSX, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider, List, Switch } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Divider, List } from 'react-native-paper';
 
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -211,7 +211,7 @@ export function ProfileScreen(): JSX.Element {
           right={pencil}
           onPress={() => _editName(name)}
           accessibilityRole="button"
-          accessibilityLabel={`${nameLabel}: ${name ?? notDefined}`}
+          accessibilityLabel={rowLabel(`${nameLabel}: ${name ?? notDefined}`)}
           style={styles.row}
           titleStyle={styles.rowCaption}
           descriptionStyle={styles.rowValue}
@@ -230,7 +230,7 @@ export function ProfileScreen(): JSX.Element {
             )
           }
           accessibilityRole="button"
-          accessibilityLabel={`${phoneLabel}: ${user?.phone ?? ''}`}
+          accessibilityLabel={rowLabel(`${phoneLabel}: ${user?.phone ?? ''}`)}
           style={styles.row}
           titleStyle={styles.rowCaption}
           descriptionStyle={styles.rowValue}
@@ -242,7 +242,7 @@ export function ProfileScreen(): JSX.Element {
           right={pencil}
           onPress={() => _editEmail(email)}
           accessibilityRole="button"
-          accessibilityLabel={`Email: ${email ?? notDefined}`}
+          accessibilityLabel={rowLabel(`Email: ${email ?? notDefined}`)}
           style={styles.row}
           titleStyle={styles.rowCaption}
           descriptionStyle={styles.rowValue}
@@ -280,15 +280,7 @@ export function ProfileScreen(): JSX.Element {
           title={twoStepLabel}
           description={twoStep ? t('Active', 'Enabled') : t('Desactive', 'Disabled')}
           left={icon('shield-outline')}
-          right={() => (
-            <Switch
-              value={twoStep}
-              onValueChange={toggleTwoStep}
-              color={AppColors.brandPurple}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          )}
+          right={() => <SwitchMark on={twoStep} />}
           onPress={toggleTwoStep}
           accessibilityRole="switch"
           accessibilityLabel={twoStepLabel}
@@ -384,7 +376,49 @@ export function ProfileScreen(): JSX.Element {
   );
 }
 
+/**
+ * A caption-and-value row's name. The web names it from its two texts as drawn; a label there
+ * reads as different from what is written, since the texts sit in separate blocks.
+ */
+const rowLabel = (label: string) => (Platform.OS === 'web' ? undefined : label);
+
+/**
+ * The drawn state of the two-step row. The row is the one switch a screen reader meets; a real
+ * switch inside it would be a second, unnamed control in the focus order (on the web an input).
+ */
+function SwitchMark({ on }: { on: boolean }): JSX.Element {
+  return (
+    <View
+      style={[styles.switchTrack, on && styles.switchTrackOn]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={[styles.switchThumb, on && styles.switchThumbOn]} />
+    </View>
+  );
+}
+
+const SWITCH = { width: 44, height: 24, thumb: 18 } as const;
+
 const styles = StyleSheet.create({
+  switchTrack: {
+    width: SWITCH.width,
+    height: SWITCH.height,
+    borderRadius: SWITCH.height / 2,
+    backgroundColor: AppColors.textSecondary,
+    justifyContent: 'center',
+    paddingHorizontal: (SWITCH.height - SWITCH.thumb) / 2,
+    alignSelf: 'center',
+  },
+  switchTrackOn: { backgroundColor: AppColors.brandPurple },
+  switchThumb: {
+    width: SWITCH.thumb,
+    height: SWITCH.thumb,
+    borderRadius: SWITCH.thumb / 2,
+    backgroundColor: AppColors.white,
+  },
+  switchThumbOn: { alignSelf: 'flex-end' },
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   content: { paddingBottom: AppSpacing.xl },

@@ -1,0 +1,20 @@
+import type { JSX } from 'react';
+import { TextInput } from 'react-native-paper';
+
+/**
+ * The picture at the start of a text field. Paper draws it as an icon button; a screen reader
+ * would meet a nameless button, so it is hidden and kept out of the focus order, while a tap on
+ * it still focuses the field.
+ */
+export function FieldIcon({ icon, color }: { icon: string; color?: string }): JSX.Element {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={color}
+      aria-hidden
+      focusable={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
