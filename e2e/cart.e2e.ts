@@ -48,6 +48,12 @@ async function offersPayNow(page: Page, language: Language): Promise<boolean> {
   return (await page.getByRole('button', { name: payNow }).count()) > 0;
 }
 
+/** The first back from the order detail a payment opened leaves it (nothing swallows it). */
+async function backLeavesTheOrder(page: Page) {
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith('/orders/'), { timeout: 5000 });
+}
+
 async function noPaymentMessage(page: Page, language: Language) {
   // The message would show at once with the detail; give it a moment to appear if it were coming.
   await page.waitForTimeout(800);
@@ -92,6 +98,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     }
     await confirmAndWaitForOrder(page);
     await noPaymentMessage(page, 'fr');
+    await backLeavesTheOrder(page);
   });
 
   it('MTN MoMo approved on the phone: no message; refused: the failed message', async () => {
@@ -166,9 +173,9 @@ describe('cart, checkout and payment against the stand-in', () => {
     await noPaymentMessage(page, 'fr');
     assert.equal(statuses.at(-1), 'COMPLETED');
     assert.ok(!(await offersPayNow(page, 'fr')), 'a paid order offers no payment');
-    // The operator page's own steps are gone from the history: back leaves the order at once.
-    await page.goBack();
-    await waitForPath(page, '/orders');
+    // The operator page's own steps are gone from the history: back leaves the order at once,
+    // to where it leads after a cash order.
+    await backLeavesTheOrder(page);
   });
 
   it('Orange Money cancelled on the operator page: failed; closing asks first', async () => {

@@ -309,12 +309,12 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await waitForPath(page, '/search');
     await page.goBack();
     await waitForPath(page, '/home');
-    // A first read that fails: the error and its retry, which reads again.
+    // A first read that fails (the list asks twice as it opens): the error, and its retry.
     await devControl('POST', '/faults', {
       method: 'GET',
       path: '/api/v1/orders',
       status: 500,
-      times: 1,
+      times: 2,
     });
     await openTab(page, 'Orders');
     await see(page, 'My orders').waitFor();

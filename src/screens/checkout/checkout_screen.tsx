@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAddressPicker } from '@/components/address_picker_sheet';
 import { BusyButton } from '@/components/busy_button';
+import { FieldIcon } from '@/components/field_icon';
 import { useSnackbar } from '@/components/snackbar';
 import { appExceptionOf } from '@/core/errors/app_exception';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -364,7 +365,7 @@ export function CheckoutScreen(): JSX.Element {
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
-                left={<TextInput.Icon icon="phone" />}
+                left={<FieldIcon icon="phone" />}
                 activeOutlineColor={AppColors.brandPurple}
                 outlineColor={AppColors.border}
                 style={styles.field}
