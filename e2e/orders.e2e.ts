@@ -75,6 +75,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
   let customer: ApiCustomer;
   let tracked: PlacedOrder;
   let unpaid: PlacedOrder;
+  let orangeUnpaid: PlacedOrder;
   let products: Awaited<ReturnType<typeof availableProducts>>;
 
   before(async () => {
@@ -85,6 +86,10 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     unpaid = await apiPlaceOrder(customer, {
       paymentMethod: 'MTN_MOMO',
       lines: [{ productId: products[0]!.id, quantity: 3 }],
+    });
+    orangeUnpaid = await apiPlaceOrder(customer, {
+      paymentMethod: 'ORANGE_MONEY',
+      lines: [{ productId: products[0]!.id, quantity: 7 }],
     });
   });
 
@@ -273,6 +278,15 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await waitForPath(page, `/orders/${tracked.id}`);
     await button(page, 'Retour').click();
     await waitForPath(page, '/orders');
+    // Home with the reordered cart: the orders tab names the count its badge draws.
+    await openTab(page, 'Accueil');
+    await waitForPath(page, '/home');
+    const ordersTab = page.getByRole('tab', { name: /^Achats, \d+ article\(s\) dans le panier$/ });
+    await ordersTab.waitFor();
+    await shot(page, 'shell-cart-badge-fr');
+    await checkAccessibility(page, 'shell-cart-badge-fr');
+    await ordersTab.click();
+    await waitForPath(page, '/orders');
     await card(page, unpaid).click();
     await see(page, 'MTN MoMo').waitFor();
     await shot(page, 'detail-unpaid-momo-fr');
@@ -288,6 +302,21 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await button(page, 'Payer maintenant').last().click();
     await see(page, 'Paiement confirmé').waitFor({ timeout: 30_000 });
     await button(page, 'Payer maintenant').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // An Orange Money order paid from its detail: the operator page's own steps leave no trace
+    // in the history, so the first back goes to the list.
+    await button(page, 'Retour').click();
+    await waitForPath(page, '/orders');
+    await card(page, orangeUnpaid).click();
+    await button(page, 'Payer maintenant').click();
+    await page.getByPlaceholder('Ex: 620 000 000').fill('620 000 001');
+    await button(page, 'Payer maintenant').last().click();
+    const operator = page.frameLocator('iframe[title="Paiement Orange Money"]');
+    await operator.locator('#pay').click();
+    await see(page, 'Paiement confirmé').waitFor({ timeout: 30_000 });
+    await button(page, 'Payer maintenant').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goBack();
+    await waitForPath(page, '/orders', 5000);
     await page.context().close();
   });
 
@@ -299,6 +328,10 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     });
     await advanceTo(toReview.id, 'DELIVERED');
     await advanceTo(unpaid.id, 'COURIER_ASSIGNED');
+    const unpaidEn = await apiPlaceOrder(customer, {
+      paymentMethod: 'MTN_MOMO',
+      lines: [{ productId: first!.id, quantity: 6 }],
+    });
 
     const page = await newPage(browser, { locale: 'en-US' });
     await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en'));
@@ -333,6 +366,17 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     });
     await button(page, 'Refresh').click();
     await card(page, placedMeanwhile).waitFor();
+
+    // The number dialog in English, left with Cancel.
+    await card(page, unpaidEn).click();
+    await button(page, 'Pay now').click();
+    await see(page, 'MTN MoMo number').waitFor();
+    await settle(page);
+    await shot(page, 'pay-number-dialog-en');
+    await checkAccessibility(page, 'pay-number-dialog-en');
+    await button(page, 'Cancel').click();
+    await see(page, 'MTN MoMo number').waitFor({ state: 'detached' });
+    await button(page, 'Back').click();
 
     await card(page, tracked).click();
     await see(page, 'Your review').waitFor();
