@@ -115,6 +115,41 @@ describe('onboarding and the profile tab', () => {
     await page.getByRole('button', { name: 'Nom Fatoumata Camara' }).waitFor();
     assert.equal((await api<{ name: string }>(bearer, '/users/me')).name, 'Fatoumata Camara');
 
+    // The addresses screen and its two dialogs.
+    await page.getByRole('button', { name: 'Mes adresses' }).click();
+    await waitForPath(page, '/profile/addresses');
+    await page.getByText('Quartier Madina, Rue KA-023').waitFor();
+    await checkAccessibility(page, 'addresses-fr');
+    await page.getByRole('button', { name: 'Ajouter une adresse' }).last().click();
+    await page.getByLabel('Nom (ex: Domicile)').fill('Bureau');
+    await page.getByLabel('Adresse complète').fill('Kipé, immeuble bleu');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'addresses-add-dialog-fr');
+    await checkAccessibility(page, 'address-add-dialog-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Annuler' }),
+      page.getByRole('button', { name: 'Ajouter', exact: true }),
+    ]);
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await page.getByText('Kipé, immeuble bleu').waitFor();
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: 'Supprimer Bureau' }),
+    ]);
+    await page.getByRole('button', { name: 'Supprimer Bureau' }).click();
+    await page.getByText('Voulez-vous supprimer "Bureau" ?').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'addresses-delete-dialog-fr');
+    await checkAccessibility(page, 'address-delete-dialog-fr');
+    await assertTouchTargets(page, [
+      page.getByRole('button', { name: 'Annuler' }),
+      page.getByRole('button', { name: 'Supprimer', exact: true }),
+    ]);
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page.getByText('Kipé, immeuble bleu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Mon Profil').waitFor();
+
     // English at once: the profile, the tabs, and home.
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByText('Language: English').waitFor();
@@ -141,6 +176,12 @@ describe('onboarding and the profile tab', () => {
     await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
     await screenshot(page, 'profile-en');
     await checkAccessibility(page, 'profile-en');
+    await page.getByRole('button', { name: 'Name Fatoumata Camara' }).click();
+    await page.getByLabel('Enter your name').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'profile-edit-name-en');
+    await checkAccessibility(page, 'profile-edit-name-en');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-bottom-en');
 

@@ -14,6 +14,7 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import type { Address } from '@/models/address';
 
+import { rowLabel } from './row_label';
 import { Sheet, useSheet } from './sheet';
 
 export interface AddressPickerValues {
@@ -52,7 +53,7 @@ export function AddressPickerContent(
         left={(p) => <List.Icon {...p} icon="navigation-variant" color={AppColors.brandPurple} />}
         onPress={props.onCurrentLocation}
         accessibilityRole="button"
-        accessibilityLabel={`${currentTitle}. ${currentSubtitle}`}
+        accessibilityLabel={rowLabel(`${currentTitle}. ${currentSubtitle}`)}
         style={styles.row}
       />
       <Divider />
@@ -91,6 +92,7 @@ export function AddressPickerContent(
               onPress={() => props.onChoose(address)}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={`${address.label}, ${address.addressLine}`}
               style={styles.row}
             />

@@ -4,7 +4,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors, AppComponents, AppText } from '@/core/theme/app_theme';
 
-// Paper's dialog carries no role on the web; Android announces it through its modal view.
+// Paper's dialog carries no role on the web; Android announces it through its modal view, and
+// a label there would only name a second element after the title.
 const DIALOG_ROLE = Platform.OS === 'web' ? 'dialog' : undefined;
 
 /** A Paper dialog under `title`, named by it for screen readers. */
@@ -29,7 +30,7 @@ export function AppDialog(props: {
         <View
           role={DIALOG_ROLE}
           aria-modal={DIALOG_ROLE ? true : undefined}
-          aria-label={props.title}
+          aria-label={DIALOG_ROLE ? props.title : undefined}
         >
           <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
             {props.title}

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { type JSX, useState } from 'react';
 import { Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { renderScreen } from '@/test/render_screen';
 
 import { BusyButton } from './busy_button';
+import { fieldIcon } from './field_icon';
 import { useConfirm } from './confirm_dialog';
 import { ListPlaceholder } from './list_placeholder';
 import { Sheet, useSheet } from './sheet';
@@ -107,6 +108,16 @@ describe('useConfirm', () => {
     await user.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(expected, false));
     expect(screen.queryByText('Tout sera retire.')).toBeNull();
+  });
+});
+
+describe('fieldIcon', () => {
+  it('is drawn in the field yet is no button for screen readers', async () => {
+    await renderScreen(
+      <TextInput label="Numero" accessibilityLabel="Numero" left={fieldIcon('phone')} />,
+    );
+    expect(screen.UNSAFE_getAllByProps({ icon: 'phone' }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetHandle,
   type BottomSheetHandleProps,
   type BottomSheetModal as BottomSheetModalType,
@@ -8,7 +9,7 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import type { JSX, ReactNode, Ref } from 'react';
-import { type AccessibilityRole, Platform, StyleSheet } from 'react-native';
+import { type AccessibilityRole, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/app_theme';
 
@@ -24,9 +25,10 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
 );
 
-// The library makes the handle and the content "adjustable" (a slider on the web) with nothing
-// to adjust, and groups the whole content into one element on Android. The content is left
-// ungrouped and, on the web, is a dialog named by the sheet's label; the handle is drawn only.
+// The library makes the handle, the background and the content "adjustable" (a slider on the
+// web) with nothing to adjust, and groups the whole content into one element on Android. The
+// content is left ungrouped and, on the web, is a dialog named by the sheet's label; the handle
+// and the background are drawn only.
 const CONTENT_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
 const renderHandle = (props: BottomSheetHandleProps) => (
   <BottomSheetHandle
@@ -37,6 +39,10 @@ const renderHandle = (props: BottomSheetHandleProps) => (
     accessibilityLabel={null}
     accessibilityHint={null}
   />
+);
+
+const renderBackground = ({ style, pointerEvents }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={[style, styles.background]} />
 );
 
 /** The bottom-sheet modal every `Sheet` draws, on Android and (fetched on first use) on the web. */
@@ -55,7 +61,7 @@ export function SheetModal({
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      backgroundStyle={styles.background}
+      backgroundComponent={renderBackground}
       handleComponent={renderHandle}
       accessible={false}
       accessibilityRole={CONTENT_ROLE}

@@ -20,7 +20,7 @@ import { authProvider } from '@/providers/auth_provider';
 import { preloadCustomerScreens } from '@/screens/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
-import { FieldIcon } from '@/components/field_icon';
+import { fieldIcon } from '@/components/field_icon';
 
 const PHONE_PATTERN = /^\+[0-9]{8,15}$/;
 
@@ -90,7 +90,7 @@ export function PhoneScreen(): JSX.Element {
             autoComplete="tel"
             textContentType="telephoneNumber"
             accessibilityLabel={t('Numero de telephone', 'Phone number')}
-            left={<FieldIcon icon="phone" />}
+            left={fieldIcon('phone')}
             style={styles.field}
             contentStyle={styles.fieldText}
             outlineStyle={styles.fieldOutline}

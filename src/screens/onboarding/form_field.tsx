@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { FieldIcon } from '@/components/field_icon';
+import { fieldIcon } from '@/components/field_icon';
 import { AppColors, AppComponents, AppSpacing } from '@/core/theme/app_theme';
 
 /** An outlined field whose label is also its name for screen readers; `hint` shows when empty. */
@@ -22,7 +22,7 @@ export function FormField({
       label={label}
       placeholder={hint}
       accessibilityLabel={label}
-      left={<FieldIcon icon={icon} color={AppColors.textSecondary} />}
+      left={fieldIcon(icon, AppColors.textSecondary)}
       style={styles.field}
       outlineStyle={styles.outline}
       activeOutlineColor={AppColors.brandPurple}

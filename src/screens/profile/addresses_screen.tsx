@@ -58,7 +58,8 @@ function AddressRow(props: { address: Address; onDelete: (a: Address) => void })
       ) : (
         <IconButton
           icon="delete-outline"
-          iconColor={AppColors.error}
+          iconColor={AppColors.errorStrong}
+          style={styles.back}
           onPress={() => props.onDelete(address)}
           accessibilityLabel={t(`Supprimer ${address.label}`, `Delete ${address.label}`)}
         />
@@ -227,6 +228,7 @@ export function AddressesScreen(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  /** Back arrow and delete: the pressable box itself is the tap area on the web. */
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },

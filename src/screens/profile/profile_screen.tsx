@@ -1,7 +1,8 @@
 import { type JSX, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
+import { rowLabel } from '@/components/row_label';
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
@@ -322,7 +323,7 @@ export function ProfileScreen(): JSX.Element {
         />
         <List.Item
           title={favorites}
-          left={icon('heart-outline', AppColors.error)}
+          left={icon('heart-outline', AppColors.errorStrong)}
           right={chevron}
           onPress={() => push(Routes.profileFavorites)}
           accessibilityRole="button"
@@ -361,7 +362,7 @@ export function ProfileScreen(): JSX.Element {
         <Divider />
         <List.Item
           title={logout}
-          left={icon('logout', AppColors.error)}
+          left={icon('logout', AppColors.errorStrong)}
           // No confirmation; the guard then opens the phone screen.
           onPress={() => void auth.logout().catch(() => undefined)}
           accessibilityRole="button"
@@ -375,12 +376,6 @@ export function ProfileScreen(): JSX.Element {
     </View>
   );
 }
-
-/**
- * A caption-and-value row's name. The web names it from its two texts as drawn; a label there
- * reads as different from what is written, since the texts sit in separate blocks.
- */
-const rowLabel = (label: string) => (Platform.OS === 'web' ? undefined : label);
 
 /**
  * The drawn state of the two-step row. The row is the one switch a screen reader meets; a real
@@ -464,5 +459,5 @@ const styles = StyleSheet.create({
     color: AppColors.textSecondary,
   },
   rowValue: { fontFamily: InterFamily.medium, fontSize: FontSize.bodyLarge, color: AppColors.text },
-  logout: { color: AppColors.error },
+  logout: { color: AppColors.errorStrong },
 });
