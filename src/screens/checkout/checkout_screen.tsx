@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAddressPicker } from '@/components/address_picker_sheet';
 import { BusyButton } from '@/components/busy_button';
+import { fieldIcon } from '@/components/field_icon';
 import { useSnackbar } from '@/components/snackbar';
 import { appExceptionOf } from '@/core/errors/app_exception';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -364,17 +365,7 @@ export function CheckoutScreen(): JSX.Element {
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
-                // Paper draws only its own icon type here, so the shared wrapper cannot stand in;
-                // hidden the same way: a picture, not a nameless button.
-                left={
-                  <TextInput.Icon
-                    icon="phone"
-                    aria-hidden
-                    focusable={false}
-                    accessible={false}
-                    importantForAccessibility="no-hide-descendants"
-                  />
-                }
+                left={fieldIcon('phone')}
                 activeOutlineColor={AppColors.brandPurple}
                 outlineColor={AppColors.border}
                 style={styles.field}
