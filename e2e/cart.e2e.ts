@@ -20,6 +20,7 @@ import {
   TEXTS,
   waitForOrderDetail,
 } from './steps_cart';
+import { assertTouchTarget } from './steps_orders';
 
 /** Where Chromium says the customer is: somewhere in Ratoma, not the app's default point. */
 const HERE = { latitude: 9.6412, longitude: -13.5784 };
@@ -45,6 +46,12 @@ async function offersPayNow(page: Page, language: Language): Promise<boolean> {
     .waitFor();
   const payNow = language === 'fr' ? 'Payer maintenant' : 'Pay now';
   return (await page.getByRole('button', { name: payNow }).count()) > 0;
+}
+
+/** The first back from the order detail a payment opened leaves it (nothing swallows it). */
+async function backLeavesTheOrder(page: Page) {
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith('/orders/'), { timeout: 5000 });
 }
 
 async function noPaymentMessage(page: Page, language: Language) {
@@ -84,8 +91,14 @@ describe('cart, checkout and payment against the stand-in', () => {
     await cartSteppers(page, product, 'fr');
     await openCheckout(page);
     await shot(page, 'checkout-cash-fr');
+    await checkAccessibility(page, 'checkout-cash-fr');
+    await assertTouchTarget(page.getByRole('button', { name: TEXTS.fr.back }), 'the back arrow');
+    for (const name of ['Espèces à la livraison', 'Orange Money', 'MTN MoMo']) {
+      await assertTouchTarget(page.getByRole('radio', { name, exact: true }), name);
+    }
     await confirmAndWaitForOrder(page);
     await noPaymentMessage(page, 'fr');
+    await backLeavesTheOrder(page);
   });
 
   it('MTN MoMo approved on the phone: no message; refused: the failed message', async () => {
@@ -95,9 +108,11 @@ describe('cart, checkout and payment against the stand-in', () => {
     await openCheckout(page);
     await choosePayment(page, 'mtn', PAYER.approves);
     await shot(page, 'checkout-mtn-fr');
+    await checkAccessibility(page, 'checkout-mtn-fr');
     await page.getByRole('button', { name: TEXTS.fr.confirm }).click();
     await waitForSeen(page, TEXTS.fr.waiting);
     await shot(page, 'mtn-waiting-fr');
+    await checkAccessibility(page, 'mtn-waiting-fr');
     await waitForOrderDetail(page);
     await noPaymentMessage(page, 'fr');
     assert.equal(statuses.at(-1), 'COMPLETED');
@@ -108,6 +123,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     await confirmAndWaitForOrder(page);
     await waitForSeen(page, TEXTS.fr.payFailed);
     await shot(page, 'mtn-refused-detail-fr');
+    await checkAccessibility(page, 'mtn-refused-detail-fr');
     assert.equal(statuses.at(-1), 'FAILED');
     assert.ok(await offersPayNow(page, 'fr'), 'a refused payment leaves the order payable');
   });
@@ -120,11 +136,15 @@ describe('cart, checkout and payment against the stand-in', () => {
     await cartSteppers(page, product, 'en');
     await openCheckout(page, 'en');
     await shot(page, 'checkout-cash-en');
+    await checkAccessibility(page, 'checkout-cash-en');
     await choosePayment(page, 'mtn', PAYER.silent, 'en');
     await shot(page, 'checkout-mtn-en');
+    await checkAccessibility(page, 'checkout-mtn-en');
     await page.getByRole('button', { name: TEXTS.en.confirm }).click();
     await page.getByRole('button', { name: TEXTS.en.payLater }).waitFor();
     await shot(page, 'mtn-waiting-en');
+    await checkAccessibility(page, 'mtn-waiting-en');
+    await assertTouchTarget(page.getByRole('button', { name: TEXTS.en.payLater }), 'Pay later');
     await page.getByRole('button', { name: TEXTS.en.payLater }).click();
     await waitForOrderDetail(page);
     await waitForSeen(page, TEXTS.en.payPending);
@@ -138,17 +158,24 @@ describe('cart, checkout and payment against the stand-in', () => {
     await openCheckout(page);
     await choosePayment(page, 'orange', PAYER.approves);
     await shot(page, 'checkout-orange-fr');
+    await checkAccessibility(page, 'checkout-orange-fr');
     await page.getByRole('button', { name: TEXTS.fr.confirm }).click();
     const operator = page.frameLocator('iframe[title="Paiement Orange Money"]');
     await operator.locator('#pay').waitFor();
+    await page.getByRole('dialog', { name: 'Paiement Orange Money' }).waitFor();
     await shot(page, 'orange-operator-page-fr');
+    await checkAccessibility(page, 'orange-operator-page-fr');
     await operator.locator('#pay').click();
     await waitForSeen(page, 'Confirmation du paiement...');
     await shot(page, 'orange-confirming-fr');
+    await checkAccessibility(page, 'orange-confirming-fr');
     await waitForOrderDetail(page);
     await noPaymentMessage(page, 'fr');
     assert.equal(statuses.at(-1), 'COMPLETED');
     assert.ok(!(await offersPayNow(page, 'fr')), 'a paid order offers no payment');
+    // The operator page's own steps are gone from the history: back leaves the order at once,
+    // to where it leads after a cash order.
+    await backLeavesTheOrder(page);
   });
 
   it('Orange Money cancelled on the operator page: failed; closing asks first', async () => {
@@ -157,13 +184,18 @@ describe('cart, checkout and payment against the stand-in', () => {
     await openCheckout(page, 'en');
     await choosePayment(page, 'orange', PAYER.approves, 'en');
     await shot(page, 'checkout-orange-en');
+    await checkAccessibility(page, 'checkout-orange-en');
     await page.getByRole('button', { name: TEXTS.en.confirm }).click();
     const operator = page.frameLocator('iframe[title="Orange Money payment"]');
     await operator.locator('#cancel').waitFor();
+    await page.getByRole('dialog', { name: 'Orange Money payment' }).waitFor();
     await shot(page, 'orange-operator-page-en');
+    await checkAccessibility(page, 'orange-operator-page-en');
+    await assertTouchTarget(page.getByRole('button', { name: 'Close' }), 'the close cross');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByText('Leave payment?').waitFor();
     await shot(page, 'orange-leave-dialog-en');
+    await checkAccessibility(page, 'orange-leave-dialog-en');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await operator.locator('#cancel').click();
     await waitForOrderDetail(page);
@@ -180,6 +212,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     await page.getByRole('button', { name: TEXTS.en.currentLocation }).click();
     await page.getByLabel(TEXTS.en.locationLine).waitFor();
     await shot(page, 'current-location-sheet-en');
+    await checkAccessibility(page, 'current-location-sheet-en');
     await page.getByLabel(TEXTS.en.locationLabel).fill('Chez Awa');
     await page.getByLabel(TEXTS.en.locationLine).fill('Green gate behind the pharmacy');
     await page.getByRole('button', { name: TEXTS.en.save }).click();
@@ -187,6 +220,7 @@ describe('cart, checkout and payment against the stand-in', () => {
       .getByRole('button', { name: 'Delivery address: Chez Awa, Green gate behind the pharmacy' })
       .waitFor();
     await shot(page, 'checkout-new-address-en');
+    await checkAccessibility(page, 'checkout-new-address-en');
 
     // The addresses screen and its dialogs, in English.
     await page.getByRole('button', { name: TEXTS.en.addressCard }).click();
@@ -209,6 +243,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     await openCheckout(page);
     await page.getByRole('button', { name: TEXTS.fr.addressCard }).click();
     await shot(page, 'address-picker-fr');
+    await checkAccessibility(page, 'address-picker-fr');
     await page.getByRole('button', { name: TEXTS.fr.addAddress }).click();
     await waitForPath(page, '/profile/addresses');
     await page.getByText('Défaut').waitFor();
@@ -228,6 +263,7 @@ describe('cart, checkout and payment against the stand-in', () => {
     await page.getByRole('button', { name: TEXTS.fr.addressCard }).click();
     await page.getByRole('radio', { name: 'Bureau, Kipé, immeuble bleu' }).waitFor();
     await shot(page, 'address-picker-after-add-fr');
+    await checkAccessibility(page, 'address-picker-after-add-fr');
   });
 });
 

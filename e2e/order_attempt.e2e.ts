@@ -3,6 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { devControl, journeyBrowser, waitForSeen } from './harness';
 import { freshPhone } from './steps';
 import {
@@ -59,11 +60,13 @@ describe('an order whose answer never came', () => {
     await waitForSeen(page, NO_ANSWER, 40_000);
     await page.waitForTimeout(600);
     await shot(page, 'attempt-no-answer');
+    await checkAccessibility(page, 'attempt-no-answer');
 
     await page.getByLabel(TEXTS.fr.instructions).fill('Sonnez deux fois');
     await page.getByRole('button', { name: TEXTS.fr.confirm }).click();
     const id = await shownOrder(page);
     await shot(page, 'attempt-retried-order');
+    await checkAccessibility(page, 'attempt-retried-order');
 
     // Until the stalled request has been answered too.
     await page.waitForTimeout(Math.max(0, firstTap + PAST_THE_APP_TIMEOUT_MS + 1500 - Date.now()));
@@ -94,6 +97,7 @@ describe('an order whose answer never came', () => {
 
     const id = await shownOrder(page);
     await shot(page, 'attempt-after-reload');
+    await checkAccessibility(page, 'attempt-after-reload');
     await page.waitForTimeout(Math.max(0, firstTap + latencyMs + 1500 - Date.now()));
     assert.deepEqual(
       (await apiOrders(customer)).map((o) => o.id),

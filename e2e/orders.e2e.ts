@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './harness';
+import { checkAccessibility } from './axe';
+import { devControl, launchBrowser, newPage } from './harness';
 import { freshPhone, openTab, signIn, waitForPath } from './steps';
 import {
   advanceOrder,
@@ -74,6 +75,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
   let customer: ApiCustomer;
   let tracked: PlacedOrder;
   let unpaid: PlacedOrder;
+  let orangeUnpaid: PlacedOrder;
   let products: Awaited<ReturnType<typeof availableProducts>>;
 
   before(async () => {
@@ -84,6 +86,10 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     unpaid = await apiPlaceOrder(customer, {
       paymentMethod: 'MTN_MOMO',
       lines: [{ productId: products[0]!.id, quantity: 3 }],
+    });
+    orangeUnpaid = await apiPlaceOrder(customer, {
+      paymentMethod: 'ORANGE_MONEY',
+      lines: [{ productId: products[0]!.id, quantity: 7 }],
     });
   });
 
@@ -115,12 +121,14 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await card(page, tracked).waitFor();
     await card(page, unpaid).waitFor();
     await shot(page, 'orders-list-fr');
+    await checkAccessibility(page, 'orders-list-fr');
 
     // The active cash order: its detail, then tracking.
     await card(page, tracked).click();
     await see(page, /^Commande passée \d+ \w{3} \d{4}, \d+:\d\d [AP]M$/).waitFor();
     await see(page, 'Portail bleu, sonnez deux fois').waitFor();
     await shot(page, 'detail-active-cash-fr');
+    await checkAccessibility(page, 'detail-active-cash-fr');
     assert.deepEqual(chunks, [], 'no map nor socket client before tracking');
     await assertTouchTarget(button(page, 'Suivre'), 'Suivre');
     await assertTouchTarget(button(page, 'Retour'), 'the back arrow');
@@ -129,6 +137,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, `Commande #${tracked.id.slice(0, 8)}`).waitFor();
     await waitForScreen(page, ['Commande passée', `2 article(s) · ${tracked.totalGnf} GNF`], '14');
     const bar = page.getByRole('progressbar').filter({ visible: true });
+    await assertTouchTarget(button(page, 'Retour'), 'the tracking back arrow');
     assert.equal(await sockets.settle(1), 1, 'one tracking socket');
     assert.deepEqual([...chunks].sort(), ['tile_map_dom', 'tracking_service']);
 
@@ -165,6 +174,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     );
     assert.notEqual(await markerTransform(page), before);
     await shot(page, 'tracking-on-the-way-fr');
+    await checkAccessibility(page, 'tracking-on-the-way-fr');
 
     // The stand-in cuts the socket while the network refuses new ones: the strip shows. Once
     // the network is back the client reconnects by itself and the next status still arrives.
@@ -173,6 +183,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await dropTrackingSockets();
     await see(page, 'Suivi en direct non disponible').waitFor({ timeout: 10_000 });
     await shot(page, 'tracking-unavailable-fr');
+    await checkAccessibility(page, 'tracking-unavailable-fr');
     await page.context().setOffline(false);
     await advanceOrder(tracked.id);
     await see(page, 'Commande livrée').waitFor({ timeout: 15_000 });
@@ -196,6 +207,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, `${tracked.totalGnf} GNF · Espèces à la livraison`).waitFor();
     assert.equal(await button(page, 'Suivre').count(), 0);
     await shot(page, 'detail-delivered-fr');
+    await checkAccessibility(page, 'detail-delivered-fr');
 
     // A review: the sheet, its check, then sent and shown.
     await button(page, 'Laisser un avis').click();
@@ -208,12 +220,27 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await page.getByTestId('courier-stars-5').click();
     await page.getByLabel('Commentaire (optionnel)').fill('  Bien frais, merci !  ');
     await shot(page, 'review-sheet-fr');
+    await checkAccessibility(page, 'review-sheet-fr');
+    // A refused send says so without covering "Envoyer": it can be pressed again at once.
+    await devControl('POST', '/faults', {
+      method: 'POST',
+      path: '/api/v1/reviews',
+      status: 500,
+      times: 1,
+    });
     await button(page, 'Envoyer').click();
+    await see(page, 'Erreur lors de la soumission').waitFor();
+    await settle(page);
+    await shot(page, 'review-send-failed-fr');
+    await checkAccessibility(page, 'review-send-failed-fr');
+    await assertTouchTarget(button(page, 'Envoyer'), 'Envoyer');
+    await button(page, 'Envoyer').click({ timeout: 2000 });
     await see(page, '"Bien frais, merci !"').waitFor();
     await see(page, 'Qualité de la commande').waitFor({ state: 'detached' });
     await page.getByLabel('4 étoiles sur 5').waitFor();
     assert.equal(await button(page, 'Laisser un avis').count(), 0);
     await shot(page, 'detail-reviewed-fr');
+    await checkAccessibility(page, 'detail-reviewed-fr');
 
     // Reorder while the first product is gone and the second costs more today.
     const [gone, dearer] = products;
@@ -240,6 +267,8 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     );
     await settle(page);
     await shot(page, 'reorder-notes-fr');
+    await checkAccessibility(page, 'reorder-notes-fr');
+    await assertTouchTarget(button(page, 'OK'), 'OK');
     await button(page, 'OK').click();
     await waitForPath(page, '/cart');
     await page.unrouteAll();
@@ -249,16 +278,45 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await waitForPath(page, `/orders/${tracked.id}`);
     await button(page, 'Retour').click();
     await waitForPath(page, '/orders');
+    // Home with the reordered cart: the orders tab names the count its badge draws.
+    await openTab(page, 'Accueil');
+    await waitForPath(page, '/home');
+    const ordersTab = page.getByRole('tab', { name: /^Achats, \d+ article\(s\) dans le panier$/ });
+    await ordersTab.waitFor();
+    await shot(page, 'shell-cart-badge-fr');
+    await checkAccessibility(page, 'shell-cart-badge-fr');
+    await ordersTab.click();
+    await waitForPath(page, '/orders');
     await card(page, unpaid).click();
     await see(page, 'MTN MoMo').waitFor();
     await shot(page, 'detail-unpaid-momo-fr');
+    await checkAccessibility(page, 'detail-unpaid-momo-fr');
     await button(page, 'Payer maintenant').click();
     await see(page, 'Numéro MTN MoMo').waitFor();
     await page.getByPlaceholder('Ex: 620 000 000').fill('620 000 001');
+    await settle(page);
+    await shot(page, 'pay-number-dialog-fr');
+    await checkAccessibility(page, 'pay-number-dialog-fr');
     await assertTouchTarget(button(page, 'Annuler'), 'Annuler');
+    await assertTouchTarget(button(page, 'Payer maintenant').last(), 'Payer maintenant');
     await button(page, 'Payer maintenant').last().click();
     await see(page, 'Paiement confirmé').waitFor({ timeout: 30_000 });
     await button(page, 'Payer maintenant').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // An Orange Money order paid from its detail: the operator page's own steps leave no trace
+    // in the history, so the first back goes to the list.
+    await button(page, 'Retour').click();
+    await waitForPath(page, '/orders');
+    await card(page, orangeUnpaid).click();
+    await button(page, 'Payer maintenant').click();
+    await page.getByPlaceholder('Ex: 620 000 000').fill('620 000 001');
+    await button(page, 'Payer maintenant').last().click();
+    const operator = page.frameLocator('iframe[title="Paiement Orange Money"]');
+    await operator.locator('#pay').click();
+    await see(page, 'Paiement confirmé').waitFor({ timeout: 30_000 });
+    await button(page, 'Payer maintenant').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goBack();
+    await waitForPath(page, '/orders', 5000);
     await page.context().close();
   });
 
@@ -270,21 +328,61 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     });
     await advanceTo(toReview.id, 'DELIVERED');
     await advanceTo(unpaid.id, 'COURIER_ASSIGNED');
+    const unpaidEn = await apiPlaceOrder(customer, {
+      paymentMethod: 'MTN_MOMO',
+      lines: [{ productId: first!.id, quantity: 6 }],
+    });
 
     const page = await newPage(browser, { locale: 'en-US' });
     await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en'));
     await signIn(page, customer.phone, 'en');
     await waitForPath(page, '/home');
+    // Back on a tab other than home returns home, and the tab still opens afterwards.
+    await openTab(page, 'Search');
+    await waitForPath(page, '/search');
+    await page.goBack();
+    await waitForPath(page, '/home');
+    // A first read that fails (the list asks twice as it opens): the error, and its retry.
+    await devControl('POST', '/faults', {
+      method: 'GET',
+      path: '/api/v1/orders',
+      status: 500,
+      times: 2,
+    });
     await openTab(page, 'Orders');
     await see(page, 'My orders').waitFor();
+    await button(page, 'Retry').waitFor();
+    await shot(page, 'orders-error-en');
+    await checkAccessibility(page, 'orders-error-en');
+    await assertTouchTarget(button(page, 'Retry'), 'Retry');
+    await button(page, 'Retry').click();
     await card(page, toReview).waitFor();
     await assertTouchTarget(button(page, 'Reorder').first(), 'the reorder control');
     await shot(page, 'orders-list-en');
+    await checkAccessibility(page, 'orders-list-en');
+    // The web build has no pull-to-refresh: the bar's refresh reads the list again.
+    const placedMeanwhile = await apiPlaceOrder(customer, {
+      lines: [{ productId: first!.id, quantity: 5 }],
+    });
+    await button(page, 'Refresh').click();
+    await card(page, placedMeanwhile).waitFor();
+
+    // The number dialog in English, left with Cancel.
+    await card(page, unpaidEn).click();
+    await button(page, 'Pay now').click();
+    await see(page, 'MTN MoMo number').waitFor();
+    await settle(page);
+    await shot(page, 'pay-number-dialog-en');
+    await checkAccessibility(page, 'pay-number-dialog-en');
+    await button(page, 'Cancel').click();
+    await see(page, 'MTN MoMo number').waitFor({ state: 'detached' });
+    await button(page, 'Back').click();
 
     await card(page, tracked).click();
     await see(page, 'Your review').waitFor();
     await see(page, `${tracked.totalGnf} GNF · Cash on delivery`).waitFor();
     await shot(page, 'detail-reviewed-en');
+    await checkAccessibility(page, 'detail-reviewed-en');
     await button(page, 'Back').click();
 
     await card(page, toReview).click();
@@ -294,6 +392,7 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await see(page, 'Please rate the order').waitFor();
     await settle(page);
     await shot(page, 'review-sheet-en');
+    await checkAccessibility(page, 'review-sheet-en');
     // A tap on the backdrop closes the sheet.
     await page.mouse.click(195, 80);
     await see(page, 'Order quality').waitFor({ state: 'detached' });
@@ -303,16 +402,19 @@ describe('orders: list, detail, tracking, review, reorder and pay now', () => {
     await card(page, unpaid).click();
     await see(page, /^Courier assigned \d+ \w{3} \d{4}/).waitFor();
     await shot(page, 'detail-active-momo-en');
+    await checkAccessibility(page, 'detail-active-momo-en');
     assert.equal((await advanceOrder(unpaid.id)).status, 'PICKED_UP');
     await button(page, 'Track').click();
     await waitForScreen(page, ['Order picked up', 'Code de livraison'], '71');
     await shot(page, 'tracking-picked-up-en');
+    await checkAccessibility(page, 'tracking-picked-up-en');
     assert.equal((await advanceOrder(unpaid.id)).status, 'ON_THE_WAY');
     await see(page, 'Your courier is on the way!').waitFor();
     await see(page, `1 item(s) · ${unpaid.totalGnf} GNF`).waitFor();
     await markerTransform(page);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     await shot(page, 'tracking-on-the-way-en');
+    await checkAccessibility(page, 'tracking-on-the-way-en');
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { devControl, journeyBrowser, seenTexts } from './harness';
 import { freshPhone, openTab, signIn, waitForPath } from './steps';
 import {
@@ -103,6 +104,7 @@ describe('tracking: a delivery that outlives its access tokens', () => {
         await dropTrackingSockets();
         await see(page, STRIP).waitFor({ timeout: 10_000 });
         await shot(page, 'tracking-down-fr');
+        await checkAccessibility(page, 'tracking-down-fr');
         await page.waitForTimeout(LIFETIME_S * 1000 + 1000);
         const online = Date.now();
         await page.context().setOffline(false);
@@ -137,6 +139,7 @@ describe('tracking: a delivery that outlives its access tokens', () => {
     );
     assert.equal(await see(page, STRIP).count(), 0, 'no strip once updates flow');
     await shot(page, 'tracking-delivered-fr');
+    await checkAccessibility(page, 'tracking-delivered-fr');
 
     // The stand-in's own clock moves the order too, so the number of rounds varies a little.
     const lifetimes = (Date.now() - started) / (LIFETIME_S * 1000);

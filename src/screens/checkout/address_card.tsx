@@ -13,6 +13,7 @@ import {
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Address } from '@/models/address';
+import { WORD_BREAK } from '@/screens/home/word_break';
 
 /** The chosen delivery address, or the invitation to choose one; a tap opens the picker. */
 export function AddressCard(props: { address?: Address; onPress: () => void }): JSX.Element {
@@ -42,7 +43,10 @@ export function AddressCard(props: { address?: Address; onPress: () => void }): 
       <View style={styles.text}>
         {address ? (
           <>
-            <Text style={styles.label}>{address.label}</Text>
+            <Text style={styles.label}>
+              {address.label}
+              {WORD_BREAK}
+            </Text>
             <Text style={[AppText.bodyMedium, styles.line]}>{address.addressLine}</Text>
           </>
         ) : (

@@ -125,8 +125,10 @@ describe('CheckoutScreen: what it shows', () => {
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.getByText('Total: 42100 GNF')).toBeTruthy();
       expect(screen.queryByText(/35000/)).toBeNull();
-      // Each row reads as one radio with its label and state.
-      const rows = screen.getAllByRole('radio').filter((r) => r.props.accessibilityLabel);
+      // Each row is one radio with its label and state, in a named group; nothing nests inside.
+      const group = screen.getByLabelText(texts[2]);
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      const rows = within(group).getAllByRole('radio');
       expect(
         rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]),
       ).toEqual([

@@ -1,18 +1,20 @@
 import { useFocusEffect } from 'expo-router';
 import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  ActivityIndicator,
-  Appbar,
-  Dialog,
-  Portal,
-  RadioButton,
-  TextInput,
-} from 'react-native-paper';
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Dialog, Icon, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAddressPicker } from '@/components/address_picker_sheet';
 import { BusyButton } from '@/components/busy_button';
+import { fieldIcon } from '@/components/field_icon';
 import { useSnackbar } from '@/components/snackbar';
 import { appExceptionOf } from '@/core/errors/app_exception';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -24,6 +26,7 @@ import {
   AppSpacing,
   AppText,
   FontSize,
+  IconSize,
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
@@ -57,6 +60,32 @@ function _getPaymentMethods(t: (fr: string, en: string) => string) {
 /** The default address, else the first; nothing for an empty list. */
 export function preselectedAddress(addresses: readonly Address[]): Address | undefined {
   return addresses.find((a) => a.isDefault) ?? addresses[0];
+}
+
+/** One radio per row: the drawn circle is no control of its own, so nothing nests in the row. */
+function PaymentMethodRow(props: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}): JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.checked }}
+      // The web build reads the aria form only.
+      aria-checked={props.checked}
+      style={styles.method}
+    >
+      <Icon
+        source={props.checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={IconSize.medium}
+        color={props.checked ? AppColors.brandPurple : AppColors.textSecondary}
+      />
+      <Text style={styles.methodLabel}>{props.label}</Text>
+    </Pressable>
+  );
 }
 
 function Section({ title }: { title: string }): JSX.Element {
@@ -283,11 +312,16 @@ export function CheckoutScreen(): JSX.Element {
       ? t('Numéro Orange Money', 'Orange Money number')
       : t('Numéro MTN MoMo', 'MTN MoMo number');
   const instructionsTitle = t('Instructions spéciales', 'Special instructions');
+  const paymentTitle = t('Mode de paiement', 'Payment method');
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('Retour', 'Back')} />
+        <Appbar.BackAction
+          onPress={back}
+          accessibilityLabel={t('Retour', 'Back')}
+          style={styles.back}
+        />
         <Appbar.Content
           title={t('Finaliser la commande', 'Complete order')}
           titleStyle={AppComponents.appBar.title}
@@ -309,27 +343,17 @@ export function CheckoutScreen(): JSX.Element {
             <Section title={t('Adresse de livraison', 'Delivery address')} />
             <AddressCard address={selectedAddress} onPress={() => void _pickAddress()} />
 
-            <Section title={t('Mode de paiement', 'Payment method')} />
-            <RadioButton.Group
-              value={paymentMethod}
-              onValueChange={(code) => {
-                const chosen = methods.find((m) => m.code === code);
-                if (chosen) setPaymentMethod(chosen.code);
-              }}
-            >
+            <Section title={paymentTitle} />
+            <View accessibilityRole="radiogroup" accessibilityLabel={paymentTitle}>
               {methods.map((m) => (
-                <RadioButton.Item
+                <PaymentMethodRow
                   key={m.code}
-                  value={m.code}
                   label={m.label}
-                  labelStyle={styles.methodLabel}
-                  color={AppColors.brandPurple}
-                  position="leading"
-                  style={styles.method}
-                  accessibilityLabel={m.label}
+                  checked={m.code === paymentMethod}
+                  onPress={() => setPaymentMethod(m.code)}
                 />
               ))}
-            </RadioButton.Group>
+            </View>
             {paymentMethod !== 'CASH' ? (
               <TextInput
                 mode="outlined"
@@ -341,7 +365,7 @@ export function CheckoutScreen(): JSX.Element {
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
-                left={<TextInput.Icon icon="phone" />}
+                left={fieldIcon('phone')}
                 activeOutlineColor={AppColors.brandPurple}
                 outlineColor={AppColors.border}
                 style={styles.field}
@@ -403,6 +427,7 @@ export function CheckoutScreen(): JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: AppSpacing.lg, paddingBottom: AppSpacing.xxl },
   section: {
@@ -412,7 +437,12 @@ const styles = StyleSheet.create({
     marginTop: AppSpacing.xl,
     marginBottom: AppSpacing.sm,
   },
-  method: { minHeight: AppComponents.touchTarget, paddingHorizontal: 0 },
+  method: {
+    minHeight: AppComponents.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.lg,
+  },
   methodLabel: {
     fontFamily: InterFamily.regular,
     fontSize: FontSize.body,

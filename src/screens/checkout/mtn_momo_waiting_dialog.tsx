@@ -1,12 +1,15 @@
 import { type JSX, useEffect, useRef } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppColors, AppComponents, AppSpacing, AppText } from '@/core/theme/app_theme';
+import { DialogButton } from '@/components/app_dialog';
+import { AppColors, AppSpacing, AppText } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { paymentServiceProvider } from '@/providers/service_providers';
 import { PaymentOutcome } from '@/services/payment_service';
+
+const DIALOG_ROLE = Platform.OS === 'web' ? 'dialog' : undefined;
 
 /**
  * Waits (up to 90 s) for the customer to approve the MTN MoMo request on the phone, and closes
@@ -55,30 +58,30 @@ export function MtnMomoWaitingDialog(props: {
         dismissableBackButton
         onDismiss={() => close(PaymentOutcome.pending)}
       >
-        <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={AppText.bodyLarge} accessibilityLiveRegion="polite">
-            {body}
-          </Text>
-          <View style={styles.progress}>
-            <ActivityIndicator
-              color={AppColors.brandPurple}
-              accessibilityLabel={t('Paiement en attente', 'Waiting for the payment')}
+        {/* Named as the app's other dialogs are; back closes it here, which they do not offer. */}
+        <View role={DIALOG_ROLE} aria-modal={DIALOG_ROLE ? true : undefined} aria-label={title}>
+          <Dialog.Title style={AppText.titleLarge} accessibilityRole="header">
+            {title}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={AppText.bodyLarge} accessibilityLiveRegion="polite">
+              {body}
+            </Text>
+            <View style={styles.progress}>
+              <ActivityIndicator
+                color={AppColors.brandPurple}
+                accessibilityLabel={t('Paiement en attente', 'Waiting for the payment')}
+              />
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton
+              label={later}
+              tone="confirm"
+              onPress={() => close(PaymentOutcome.pending)}
             />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => close(PaymentOutcome.pending)}
-            accessibilityLabel={later}
-            textColor={AppColors.brandPurple}
-            style={styles.action}
-          >
-            {later}
-          </Button>
-        </Dialog.Actions>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -86,5 +89,4 @@ export function MtnMomoWaitingDialog(props: {
 
 const styles = StyleSheet.create({
   progress: { alignItems: 'center', marginTop: AppSpacing.xl },
-  action: { minHeight: AppComponents.touchTarget, justifyContent: 'center' },
 });

@@ -10,6 +10,7 @@ import { useRead } from '@/providers/container';
 import { paymentServiceProvider } from '@/providers/service_providers';
 import { PaymentOutcome } from '@/services/payment_service';
 
+import { startFrameHistory } from './frame_history';
 import { orangeMoneyNavigation } from './orange_money_navigation';
 
 /** How long the backend gets to confirm once the operator has sent the customer back. */
@@ -34,6 +35,7 @@ export function OrangeMoneyWebViewScreen(props: {
   const [asking, setAsking] = useState(false);
   const open = useRef(true);
   const confirmingRef = useRef(false);
+  const [frameHistory] = useState(startFrameHistory);
   const onClose = useRef(props.onClose);
   useEffect(() => {
     onClose.current = props.onClose;
@@ -46,10 +48,11 @@ export function OrangeMoneyWebViewScreen(props: {
     [],
   );
 
+  // The page's own steps leave the history first, so the next back is the app's again.
   const _popWith = (outcome: PaymentOutcome) => {
     if (!open.current) return;
     open.current = false;
-    onClose.current(outcome);
+    frameHistory.rewind(() => onClose.current(outcome));
   };
 
   const _resolveSuccess = async () => {
@@ -86,6 +89,7 @@ export function OrangeMoneyWebViewScreen(props: {
   );
 
   const title = t('Paiement Orange Money', 'Orange Money payment');
+  const confirmingText = t('Confirmation du paiement...', 'Confirming payment...');
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
@@ -94,6 +98,7 @@ export function OrangeMoneyWebViewScreen(props: {
           onPress={_confirmClose}
           accessibilityLabel={t('Fermer', 'Close')}
           color={AppComponents.appBar.iconColor}
+          style={styles.close}
         />
         <Appbar.Content title={title} titleStyle={AppComponents.appBar.title} />
       </Appbar>
@@ -106,6 +111,7 @@ export function OrangeMoneyWebViewScreen(props: {
             if (open.current) setLoading(true);
           }}
           onLoadEnd={() => {
+            frameHistory.frameLoaded();
             if (open.current) setLoading(false);
           }}
         />
@@ -120,10 +126,11 @@ export function OrangeMoneyWebViewScreen(props: {
         {confirming ? (
           <View style={styles.scrim} accessibilityViewIsModal>
             <View style={styles.card} accessibilityLiveRegion="polite">
-              <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel="" />
-              <Text style={[AppText.bodyLarge, styles.cardText]}>
-                {t('Confirmation du paiement...', 'Confirming payment...')}
-              </Text>
+              <ActivityIndicator
+                color={AppColors.brandPurple}
+                accessibilityLabel={confirmingText}
+              />
+              <Text style={[AppText.bodyLarge, styles.cardText]}>{confirmingText}</Text>
             </View>
           </View>
         ) : null}
@@ -152,6 +159,7 @@ export function OrangeMoneyWebViewScreen(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
+  close: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   body: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   scrim: {

@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
+import { useTr } from '@/l10n/app_localizations';
 import { type JsonObject, readOptionalString } from '@/models/json';
 import type { PaymentMethod } from '@/models/order';
 import { PaymentOutcome } from '@/services/payment_service';
@@ -38,6 +39,7 @@ export function usePaymentFlow(): {
   settle: (method: PaymentMethod, orderId: string, answer: JsonObject) => Promise<PaymentOutcome>;
   element: JSX.Element;
 } {
+  const t = useTr();
   const mounted = useMounted();
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const resolver = useRef<((outcome: PaymentOutcome | undefined) => void) | undefined>(undefined);
@@ -109,6 +111,8 @@ export function usePaymentFlow(): {
         visible
         animationType="slide"
         presentationStyle="fullScreen"
+        // The web build draws the page as a dialog, which needs a name.
+        aria-label={t('Paiement Orange Money', 'Orange Money payment')}
         // The system back action asks first; it never closes the page directly.
         onRequestClose={() => backListeners.current.forEach((onBack) => onBack())}
       >

@@ -6,29 +6,37 @@ import { Icon, IconButton } from 'react-native-paper';
 import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
+import { WORD_BREAK } from '@/screens/home/word_break';
 
 import { listDate, plainGnf, statusColor, statusLabel } from './order_labels';
 
-/** The shop's logo, or the bottle tile when there is none or it fails to load. */
+/**
+ * The shop's logo, or the bottle tile when there is none or it fails to load. Decorative: the
+ * card that shows it already reads the shop's name.
+ */
 export function MerchantLogo({ uri, size }: { uri: string | undefined; size: number }) {
   const [failed, setFailed] = useState(false);
   const box = { width: size, height: size, borderRadius: size / 4 };
-  if (uri === undefined || uri === '' || failed) {
-    return (
-      <View style={[styles.logoFallback, box]}>
-        <Icon source="bottle-wine" size={size / 2} color={AppColors.brandPurple} />
-      </View>
-    );
-  }
+  const shown = uri !== undefined && uri !== '' && !failed;
   return (
-    <Image
-      source={{ uri }}
-      style={box}
-      cachePolicy="memory-disk"
-      placeholder={{ blurhash: 'L6PZfSi_.AyE_3t7t7R**0o#DgR4' }}
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
+    // aria-hidden for react-native-web, which maps neither of the other two.
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      {shown ? (
+        <Image
+          source={{ uri }}
+          style={box}
+          cachePolicy="memory-disk"
+          placeholder={{ blurhash: 'L6PZfSi_.AyE_3t7t7R**0o#DgR4' }}
+          onError={() => setFailed(true)}
+          alt=""
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={[styles.logoFallback, box]}>
+          <Icon source="bottle-wine" size={size / 2} color={AppColors.brandPurple} />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -59,8 +67,12 @@ function OrderCardComponent({
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
+            {WORD_BREAK}
           </Text>
-          <Text style={styles.total}>{total}</Text>
+          <Text style={styles.total}>
+            {total}
+            {WORD_BREAK}
+          </Text>
           <Text style={[styles.line, { color: statusColor(order.status) }]}>{line}</Text>
         </View>
         {!delivered && <Icon source="chevron-right" size={24} color={AppColors.textSecondary} />}

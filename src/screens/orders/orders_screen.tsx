@@ -13,6 +13,7 @@ import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { useRead, useWatch } from '@/providers/container';
 import { ordersProvider } from '@/providers/order_provider';
+import { WebRefreshAction } from '@/screens/favorites/web_refresh_action';
 
 import { OrderCard } from './order_card';
 import { useReorder } from './reorder_flow';
@@ -72,6 +73,7 @@ export function OrdersScreen(): JSX.Element {
           mode="contained"
           onPress={() => void notifier.fetchOrders()}
           style={styles.retry}
+          contentStyle={styles.retryContent}
           buttonColor={AppColors.brandPurple}
           accessibilityLabel={t('Reessayer', 'Retry')}
         >
@@ -97,6 +99,9 @@ export function OrdersScreen(): JSX.Element {
     <SafeAreaView style={styles.page} edges={['top']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Content title={t('Mes commandes', 'My orders')} titleStyle={styles.barTitle} />
+        {orders.length > 0 ? (
+          <WebRefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        ) : null}
       </Appbar.Header>
       {body}
       {dialogs}
@@ -117,7 +122,8 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     textAlign: 'center',
   },
-  retry: { minHeight: 48, justifyContent: 'center', borderRadius: 12 },
+  retry: { borderRadius: 12 },
+  retryContent: { minHeight: AppComponents.touchTarget },
   emptyTitle: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },
   emptyText: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
 });

@@ -1,8 +1,9 @@
 import { type JSX, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
-import { AppColors, AppComponents } from '@/core/theme/app_theme';
+import { AppDialog, DialogButton } from '@/components/app_dialog';
+import { AppColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /**
@@ -36,51 +37,31 @@ export function PayNumberDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={cancel} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            value={number}
-            onChangeText={setNumber}
-            placeholder="Ex: 620 000 000"
-            keyboardType="phone-pad"
-            autoFocus
-            numberOfLines={1}
-            accessibilityLabel={title}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
-            style={styles.field}
-            onSubmitEditing={submit}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={cancel}
-            style={styles.action}
-            contentStyle={styles.actionContent}
-            textColor={AppColors.textSecondary}
-          >
-            {t('Annuler', 'Cancel')}
-          </Button>
-          <Button
-            onPress={submit}
-            style={styles.action}
-            contentStyle={styles.actionContent}
-            textColor={AppColors.brandPurple}
-          >
-            {t('Payer maintenant', 'Pay now')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={title} visible={visible} onDismiss={cancel}>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={number}
+          onChangeText={setNumber}
+          placeholder="Ex: 620 000 000"
+          keyboardType="phone-pad"
+          autoFocus
+          numberOfLines={1}
+          accessibilityLabel={title}
+          activeOutlineColor={AppColors.brandPurple}
+          outlineColor={AppColors.border}
+          style={styles.field}
+          onSubmitEditing={submit}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <DialogButton label={t('Annuler', 'Cancel')} tone="cancel" onPress={cancel} />
+        <DialogButton label={t('Payer maintenant', 'Pay now')} tone="confirm" onPress={submit} />
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white },
   field: { backgroundColor: AppColors.white },
-  action: { minWidth: AppComponents.touchTarget },
-  actionContent: { minHeight: AppComponents.touchTarget },
 });

@@ -1,12 +1,13 @@
 import { type JSX, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
+import { AppDialog, DialogButton } from '@/components/app_dialog';
 import { useConfirm } from '@/components/confirm_dialog';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppComponents, AppText } from '@/core/theme/app_theme';
+import { AppColors, AppText } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { cartProvider } from '@/providers/cart_provider';
@@ -111,23 +112,19 @@ export function useReorder(show: (message: string) => void): {
             />
           </View>
         </Modal>
-        <Dialog visible={notes !== undefined} onDismiss={closeNotes} style={styles.dialog}>
-          <Dialog.Title>{t('Menu modifié', 'Menu changed')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={AppText.bodyLarge}>{notes ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={closeNotes}
-              accessibilityLabel="OK"
-              style={styles.action}
-              contentStyle={styles.actionContent}
-            >
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
       </Portal>
+      <AppDialog
+        title={t('Menu modifié', 'Menu changed')}
+        visible={notes !== undefined}
+        onDismiss={closeNotes}
+      >
+        <Dialog.Content>
+          <Text style={AppText.bodyLarge}>{notes ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogButton label="OK" tone="confirm" onPress={closeNotes} />
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 
@@ -141,7 +138,4 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColors.white,
   },
-  dialog: { backgroundColor: AppColors.white },
-  action: { minWidth: AppComponents.touchTarget },
-  actionContent: { minHeight: AppComponents.touchTarget },
 });

@@ -26,10 +26,13 @@ export interface ReviewValues {
 export function ReviewForm({
   hasCourier,
   busy,
+  failure,
   onSubmit,
 }: {
   hasCourier: boolean;
   busy: boolean;
+  /** Why the last send failed, shown above "Envoyer" so the button stays free for another try. */
+  failure?: string;
   onSubmit: (values: ReviewValues) => void;
 }): JSX.Element {
   const t = useTr();
@@ -111,6 +114,11 @@ export function ReviewForm({
       >
         {`${comment.length}/${COMMENT_MAX_LENGTH}`}
       </Text>
+      {failure !== undefined ? (
+        <HelperText type="error" visible accessibilityLiveRegion="polite" style={styles.failure}>
+          {failure}
+        </HelperText>
+      ) : null}
       <BusyButton label={t('Envoyer', 'Send')} busy={busy} onPress={submit} />
     </View>
   );
@@ -126,6 +134,7 @@ const styles = StyleSheet.create({
   },
   label: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.text, marginTop: 8 },
   helper: { paddingHorizontal: 0 },
+  failure: { paddingHorizontal: 0, marginBottom: 4 },
   comment: { backgroundColor: AppColors.white, marginTop: 12, maxHeight: 120 },
   commentOutline: { borderRadius: AppComponents.input.borderRadius },
   counter: {

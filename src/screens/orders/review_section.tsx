@@ -1,6 +1,6 @@
 import { type JSX, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, Snackbar } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
@@ -55,7 +55,8 @@ export function ReviewSection({
 
 /**
  * What the review sheet holds: the form, the submission and its failure message. `onSent` runs
- * once the review is accepted; the entries stay for another try after a failure.
+ * once the review is accepted; the entries stay for another try after a failure, and the
+ * message stays in the form (a snackbar would lie over "Envoyer" for its four seconds).
  */
 export function ReviewSheetContent({
   orderId,
@@ -72,6 +73,7 @@ export function ReviewSheetContent({
   const [failure, setFailure] = useState(false);
 
   const submit = async (values: ReviewValues) => {
+    setFailure(false);
     setSubmitting(true);
     try {
       await new ReviewService().submitReview(
@@ -92,10 +94,12 @@ export function ReviewSheetContent({
 
   return (
     <View style={styles.sheet}>
-      <ReviewForm hasCourier={hasCourier} busy={submitting} onSubmit={(v) => void submit(v)} />
-      <Snackbar visible={failure} onDismiss={() => setFailure(false)} duration={4000}>
-        {t('Erreur lors de la soumission', 'Error submitting')}
-      </Snackbar>
+      <ReviewForm
+        hasCourier={hasCourier}
+        busy={submitting}
+        failure={failure ? t('Erreur lors de la soumission', 'Error submitting') : undefined}
+        onSubmit={(v) => void submit(v)}
+      />
     </View>
   );
 }

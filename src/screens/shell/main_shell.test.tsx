@@ -59,15 +59,19 @@ describe('MainShell', () => {
 
   it('badges the orders tab with the cart count, except while it is selected', async () => {
     const app = await signedInApp();
-    const ordersTab = () => screen.getByRole('tab', { name: 'Achats' });
-    expect(within(ordersTab()).queryByText(/^\d+$/)).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Achats' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^\d+$/)).toBeNull();
 
     act(() => app.container.read(cartProvider).addItem(makeProduct(), { quantity: 3 }));
-    expect(within(ordersTab()).getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    // The tab reads its name first, then the count; the drawn number is not part of it.
+    const ordersTab = screen.getByRole('tab', { name: 'Achats, 3 article(s) dans le panier' });
+    expect(within(ordersTab).queryByText('3')).toBeNull();
 
-    fireEvent.press(ordersTab());
+    fireEvent.press(ordersTab);
     await waitFor(() => expect(app.getPathname()).toBe('/orders'));
-    expect(within(ordersTab()).queryByText('3')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Achats' })).toBeSelected();
+    expect(screen.queryByText('3')).toBeNull();
   });
 
   it('turns back on another tab into home, and lets it leave the app on home', async () => {

@@ -1,6 +1,6 @@
-import { useFocusEffect, usePathname } from 'expo-router';
+import { router, useFocusEffect, usePathname } from 'expo-router';
 import { type JSX, type ReactNode, useCallback } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { go } from '@/core/router/navigation';
@@ -71,6 +71,24 @@ if (TABS.some((tab, i) => tab.location !== TAB_LOCATIONS[i])) {
   throw new Error('The shell tabs must follow TAB_LOCATIONS');
 }
 
+/**
+ * Where a tap on the bar goes. Android replaces the stack and turns back into home itself. The
+ * web build has no back handler, so the browser's back must find home below: a tab opened from
+ * home goes on top of it, the others replace it, and home goes back to it when it is there.
+ */
+function _openTab(location: string, selected: number): void {
+  if (Platform.OS !== 'web') {
+    go(location);
+  } else if (location === Routes.home) {
+    if (selected !== HOME_TAB && router.canGoBack()) router.back();
+    else go(location);
+  } else if (selected === HOME_TAB) {
+    router.push(location);
+  } else {
+    router.replace(location);
+  }
+}
+
 /** The tab of a matched location, first prefix wins; anything else counts as home. */
 function _locationToIndex(location: string): number {
   const index = TABS.findIndex((tab) => location.startsWith(tab.location));
@@ -95,6 +113,8 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
     }, [selected]),
   );
 
+  const showBadge = selected !== ORDERS_TAB && itemCount >= 1;
+
   const routes = TABS.map((tab) => ({
     key: tab.key,
     title: t(tab.fr, tab.en),
@@ -106,47 +126,60 @@ function MainShellComponent({ children }: { children: ReactNode }): JSX.Element 
     <View style={styles.page}>
       <View style={styles.body}>{children}</View>
       <PlacedOrderNotice />
-      <BottomNavigation.Bar
-        navigationState={{ index: selected, routes }}
-        onTabPress={({ route }) => {
-          const tab = TABS.find((candidate) => candidate.key === route.key);
-          if (tab) go(tab.location);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const index = TABS.findIndex((tab) => tab.key === route.key);
-          const tab = TABS[index];
-          if (!tab) return null;
-          // The bar draws both icons and fades between them: the badge must leave both.
-          const showBadge =
-            index === ORDERS_TAB && !focused && selected !== ORDERS_TAB && itemCount >= 1;
-          return (
-            <View>
+      <View>
+        <BottomNavigation.Bar
+          navigationState={{ index: selected, routes }}
+          onTabPress={({ route }) => {
+            const tab = TABS.find((candidate) => candidate.key === route.key);
+            if (tab) _openTab(tab.location, selected);
+          }}
+          renderIcon={({ route, focused, color }) => {
+            const tab = TABS.find((candidate) => candidate.key === route.key);
+            if (!tab) return null;
+            return (
               <Icon
                 source={focused ? tab.selectedIcon : tab.icon}
                 size={IconSize.medium}
                 color={color}
               />
-              {showBadge ? (
-                <Badge size={16} style={styles.badge}>
-                  {String(itemCount)}
-                </Badge>
-              ) : null}
-            </View>
-          );
-        }}
-        // react-native-web drops the bar's own selected state; aria-selected carries it there.
-        renderTouchable={({ key, route: _route, children, ...rest }) => (
-          <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected}>
-            {children}
-          </TouchableRipple>
-        )}
-        getAccessibilityLabel={({ route }) => route.title}
-        activeColor={AppComponents.bottomNavigation.selected}
-        inactiveColor={AppComponents.bottomNavigation.unselected}
-        activeIndicatorStyle={styles.indicator}
-        style={styles.bar}
-        labelMaxFontSizeMultiplier={1.5}
-      />
+            );
+          }}
+          // react-native-web drops the bar's own selected state; aria-selected carries it there.
+          renderTouchable={({ key, route: _route, children, ...rest }) => (
+            <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected}>
+              {children}
+            </TouchableRipple>
+          )}
+          getAccessibilityLabel={({ route }) =>
+            route.key === TABS[ORDERS_TAB]?.key && showBadge
+              ? t(
+                  `${route.title}, ${itemCount} article(s) dans le panier`,
+                  `${route.title}, ${itemCount} item(s) in the cart`,
+                )
+              : route.title
+          }
+          activeColor={AppComponents.bottomNavigation.selected}
+          inactiveColor={AppComponents.bottomNavigation.unselected}
+          activeIndicatorStyle={styles.indicator}
+          style={styles.bar}
+          labelMaxFontSizeMultiplier={1.5}
+        />
+        {showBadge ? (
+          // Drawn over the tab rather than inside it: a number inside would come first in what
+          // the tab shows, before the name it reads. The tab's name carries the count instead.
+          <View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+            style={styles.badgeSlot}
+          >
+            <Badge size={16} style={styles.badge}>
+              {String(itemCount)}
+            </Badge>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -161,5 +194,15 @@ const styles = StyleSheet.create({
     elevation: AppComponents.bottomNavigation.elevation,
   },
   indicator: { backgroundColor: AppComponents.bottomNavigation.indicator },
-  badge: { position: 'absolute', top: -4, right: -10, fontFamily: InterFamily.semiBold },
+  // Where the drawn badge sat on the orders icon's top right corner.
+  badgeSlot: {
+    position: 'absolute',
+    top: 12,
+    left: `${((ORDERS_TAB + 0.5) / TABS.length) * 100}%`,
+    marginLeft: 6,
+    // Above the bar's own elevation on Android.
+    elevation: AppComponents.bottomNavigation.elevation + 1,
+    zIndex: 1,
+  },
+  badge: { fontFamily: InterFamily.semiBold },
 });
