@@ -99,8 +99,7 @@ module.exports = defineConfig([
       'react-native-a11y/has-accessibility-props': 'error',
       'react-native-a11y/has-valid-accessibility-actions': 'error',
       'react-native-a11y/has-valid-accessibility-component-type': 'error',
-      // At warn until the order screens' star rows carry a role.
-      'react-native-a11y/has-valid-accessibility-descriptors': 'warn',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
       'react-native-a11y/has-valid-accessibility-role': 'error',
       'react-native-a11y/has-valid-accessibility-state': 'error',
       'react-native-a11y/has-valid-accessibility-states': 'error',

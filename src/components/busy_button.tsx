@@ -36,7 +36,9 @@ export function BusyButton(props: {
         <ActivityIndicator
           size={AppComponents.progress.small}
           color={outlined ? AppColors.brandPurple : AppColors.white}
-          accessibilityLabel=""
+          // The button already says it is busy; a second, nameless progress bar inside it would
+          // only be noise to a screen reader.
+          aria-hidden
         />
       ) : (
         props.label

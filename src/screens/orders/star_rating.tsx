@@ -55,6 +55,8 @@ export function StarRating({
       {STARS.map((i) => (
         <Pressable
           key={i}
+          // A tap target only: screen readers set the value through the row's own actions.
+          accessible={false}
           onPress={() => onChange(i)}
           style={styles.touch}
           testID={testID ? `${testID}-${i}` : undefined}
