@@ -47,7 +47,7 @@ describe('AddressPickerContent', () => {
       expect(screen.getByRole('button', { name: add })).toBeTruthy();
       const rows = screen.getAllByRole('radio');
       expect(
-        rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.selected]),
+        rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.checked]),
       ).toEqual([
         ['Maison, Kaloum', false],
         ['Bureau, Kipé, immeuble bleu', true],
@@ -70,7 +70,7 @@ describe('AddressPickerContent', () => {
 
   it('with nothing selected no row carries the mark; with no address the text shows and the rows stay', async () => {
     await renderScreen(content(undefined).ui);
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.selected)).toEqual([
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
       false,
       false,
     ]);

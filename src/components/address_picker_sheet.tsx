@@ -16,6 +16,7 @@ import type { Address } from '@/models/address';
 
 import { rowLabel } from './row_label';
 import { Sheet, useSheet } from './sheet';
+import { checkedRole } from './checked_role';
 
 export interface AddressPickerValues {
   addresses: readonly Address[];
@@ -90,10 +91,7 @@ export function AddressPickerContent(
                 ) : null
               }
               onPress={() => props.onChoose(address)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
-              aria-checked={selected}
-              accessibilityLabel={`${address.label}, ${address.addressLine}`}
+              {...checkedRole('radio', `${address.label}, ${address.addressLine}`, selected)}
               style={styles.row}
             />
           );

@@ -156,7 +156,7 @@ describe('CheckoutScreen: what it shows', () => {
     const { user } = await open();
     await user.press(screen.getByRole('button', { name: /^Adresse de livraison : Maison/ }));
     const rows = screen.getAllByRole('radio', { name: /Kipé|Kaloum/ });
-    expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([false, true]);
+    expect(rows.map((r) => r.props.accessibilityState.checked)).toEqual([false, true]);
     await user.press(screen.getByRole('radio', { name: 'Bureau, Kipé' }));
     await waitFor(() => expect(cardLabel()).toMatch(/Bureau, Kipé$/));
   });

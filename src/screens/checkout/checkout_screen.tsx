@@ -42,6 +42,7 @@ import {
 } from '@/providers/service_providers';
 import { DEFAULT_LOCATION } from '@/services/location_service';
 import { PaymentOutcome } from '@/services/payment_service';
+import { checkedRole } from '@/components/checked_role';
 
 import { AddressCard } from './address_card';
 import { useCurrentLocationSheet } from './current_location_sheet';
@@ -71,11 +72,7 @@ function PaymentMethodRow(props: {
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.checked }}
-      // The web build reads the aria form only.
-      aria-checked={props.checked}
+      {...checkedRole('radio', props.label, props.checked)}
       style={styles.method}
     >
       <Icon

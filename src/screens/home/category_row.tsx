@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
+import { checkedRole } from '@/components/checked_role';
 
 import type { _Category } from './home_rules';
 
@@ -25,10 +26,7 @@ function CategoryItem(props: {
   return (
     <Pressable
       // One of five, picked like a radio: a plain button may not carry a selected state.
-      accessibilityRole="radio"
-      accessibilityLabel={props.category.label}
-      accessibilityState={{ checked: props.selected }}
-      aria-checked={props.selected}
+      {...checkedRole('radio', props.category.label, props.selected)}
       onPress={() => props.onSelect(props.category.key)}
       style={styles.item}
     >

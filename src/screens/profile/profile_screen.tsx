@@ -19,6 +19,7 @@ import { authProvider } from '@/providers/auth_provider';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
 import { UserService } from '@/services/user_service';
+import { checkedRole } from '@/components/checked_role';
 
 import { useEditTextDialog } from './edit_text_dialog';
 
@@ -69,11 +70,7 @@ function _PaymentMethodTile<V extends string>({
         />
       )}
       onPress={() => onSelect(value)}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked, selected: checked }}
-      // The web build reads the aria form only.
-      aria-checked={checked}
+      {...checkedRole('radio', label, checked)}
       style={styles.row}
     />
   );
@@ -283,10 +280,7 @@ export function ProfileScreen(): JSX.Element {
           left={icon('shield-outline')}
           right={() => <SwitchMark on={twoStep} />}
           onPress={toggleTwoStep}
-          accessibilityRole="switch"
-          accessibilityLabel={twoStepLabel}
-          accessibilityState={{ checked: twoStep }}
-          aria-checked={twoStep}
+          {...checkedRole('switch', twoStepLabel, twoStep)}
           style={styles.row}
           titleStyle={styles.rowTitle}
         />

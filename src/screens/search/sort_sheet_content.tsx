@@ -12,6 +12,7 @@ import {
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { SearchSort } from '@/services/search_service';
+import { checkedRole } from '@/components/checked_role';
 
 import { SORT_OPTIONS } from './search_rules';
 
@@ -23,10 +24,7 @@ function _SortOption(props: {
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.selected }}
-      aria-checked={props.selected}
+      {...checkedRole('radio', props.label, props.selected)}
       style={styles.option}
     >
       <Text style={[styles.optionText, props.selected && styles.optionTextSelected]}>
