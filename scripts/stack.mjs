@@ -124,6 +124,15 @@ export function settingsDiffer(outDir, env) {
 }
 
 /** Records in `outDir` the settings its build was made with. */
+/** The settings the build in `outDir` recorded, or none when it recorded nothing. */
+export function readBuildSettings(outDir) {
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
 export function recordBuildSettings(outDir, env) {
   writeFileSync(path.join(outDir, STAMP), `${JSON.stringify(buildSettings(env), null, 2)}\n`);
 }

@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 
 import {
   buildEnv,
+  buildSettings,
+  readBuildSettings,
   recordBuildSettings,
   root,
   settingsDiffer,
@@ -45,10 +47,19 @@ const goals = JSON.parse(readFileSync(path.join(here, '..', 'goals.json'), 'utf8
 const work = path.join(tmpdir(), 'kivora-bench');
 const BASELINE = path.join(here, '..', 'baseline-app');
 
-/** One export command for both projects: same Expo, same flags, same environment. */
+/** The build settings of each export, by output folder, for the report. */
+const exportedWith = {};
+
+/**
+ * One export command for both projects: same Expo, same flags, same environment. Expo reads
+ * `.env` from the project it exports, and B lives in a folder of its own: the app's settings
+ * (its `.env` flags included) are handed to both exports explicitly.
+ */
 function exportBuild(projectRoot, platform, outDir, extraEnv = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const started = Date.now();
+  const env = { ...buildEnv(extraEnv), ...buildSettings(buildEnv(extraEnv)) };
+  exportedWith[outDir] = buildSettings(env);
   const res = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outDir],
@@ -56,11 +67,11 @@ function exportBuild(projectRoot, platform, outDir, extraEnv = {}) {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
       // The emulator host follows KIVORA_AUTH_EMULATOR_HOST, as the stack's own builds do.
-      env: buildEnv(extraEnv),
+      env,
     },
   );
   if (res.status !== 0) throw new Error(`expo export (${platform}) failed in ${projectRoot}`);
-  recordBuildSettings(outDir, buildEnv(extraEnv));
+  recordBuildSettings(outDir, env);
   console.log(
     `  exported ${path.relative(root, projectRoot) || '.'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
@@ -331,6 +342,12 @@ async function main() {
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const r of rows) console.log(line([r.figure, r.B, r.app, r.ratio, r.goal, r.status]));
   for (const [name, why] of skipped) console.log(`skipped ${name}: ${why}`);
+  const flags = (outDir) =>
+    Object.entries(exportedWith[outDir] ?? readBuildSettings(outDir))
+      .filter(([name]) => name.startsWith('EXPO_UNSTABLE_'))
+      .map(([name, value]) => `${name}=${value}`)
+      .join(' ') || 'none';
+  console.log(`\nexport flags: B ${flags(dist.base)}; app ${flags(dist.app)}`);
   const jsonFile =
     typeof args.json === 'string' ? path.resolve(args.json) : path.join(work, 'report.json');
   writeFileSync(
@@ -340,6 +357,7 @@ async function main() {
         iterations: ITERATIONS,
         rows,
         firstLoads,
+        exportSettings: { B: readBuildSettings(dist.base), app: readBuildSettings(dist.app) },
         skipped: Object.fromEntries(skipped),
         at: new Date().toISOString(),
       },
