@@ -1,6 +1,7 @@
 // Chromium under the Lighthouse mobile profile, driven over CDP.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../scripts/chromium.mjs';
 
 export const PROFILE = {
   cpuSlowdown: 4,
@@ -12,23 +13,14 @@ export const PROFILE = {
   deviceScaleFactor: 1.75,
 };
 
-function chromiumPath() {
-  if (process.env.KIVORA_CHROMIUM) return process.env.KIVORA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH; install it or set KIVORA_CHROMIUM');
-}
-
-export function launch() {
+/** The Chromium the journeys drive too (`scripts/chromium.mjs`: the setting, PATH, the package). */
+export async function launch() {
+  const { executablePath, args } = await findChromium();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     args: [
+      ...args,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
