@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { FakeAuthEmulator } from '../test/fake_auth_emulator.js';
+import { emulatorIdToken } from '../test/helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const arg = (name: string, fallback: number) => {
@@ -120,7 +121,6 @@ async function main(): Promise<void> {
   const emulator = await FakeAuthEmulator.start();
   const backend = await startBackend(emulator.host, dataDir);
   const api = `${backend.url}/api/v1`;
-  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
 
   try {
     const shop = JSON.parse(
@@ -139,15 +139,7 @@ async function main(): Promise<void> {
         const uid = `load-${i}`;
         const phone = `+22466${String(i).padStart(7, '0')}`;
         emulator.add(uid, phone);
-        const now = Math.floor(Date.now() / 1000);
-        const idToken = `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
-          iss: 'https://securetoken.google.com/demo-kivora',
-          aud: 'demo-kivora',
-          sub: uid,
-          iat: now,
-          exp: now + 3600,
-          phone_number: phone,
-        })}.`;
+        const idToken = emulatorIdToken({ sub: uid, phone_number: phone });
         const login = await request(agent, api, 'POST', '/auth/firebase-login', {
           body: { idToken },
         });

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { startServer } from '../src/app.js';
 import { FakeAuthEmulator } from '../test/fake_auth_emulator.js';
+import { emulatorIdToken } from '../test/helpers.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-probe-'));
 const emulator = await FakeAuthEmulator.start();
@@ -35,20 +36,11 @@ async function call(method: string, p: string, token?: string, body?: unknown) {
   return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
 }
 
-const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
 async function customer(n: number): Promise<{ token: string; addressId: string }> {
   const uid = `probe-${n}`;
   const phone = `+2246600000${String(n).padStart(2, '0')}`;
   emulator.add(uid, phone);
-  const now = Math.floor(Date.now() / 1000);
-  const idToken = `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
-    iss: 'https://securetoken.google.com/demo-kivora',
-    aud: 'demo-kivora',
-    sub: uid,
-    iat: now,
-    exp: now + 3600,
-    phone_number: phone,
-  })}.`;
+  const idToken = emulatorIdToken({ sub: uid, phone_number: phone });
   const token = (await call('POST', '/auth/firebase-login', undefined, { idToken })).json.data
     .accessToken as string;
   const address = await call('POST', '/users/me/addresses', token, {
