@@ -10,7 +10,7 @@ import { closedLabel, typeLabel } from '@/models/merchant_labels';
 import { formatGnf } from '@/models/product';
 
 import { formatRating } from './home_rules';
-import { WORD_BREAK } from '@/components/word_break';
+import { WORD_BREAK } from './word_break';
 
 const C = CatalogueTokens.colors;
 const T = CatalogueTokens.textSize;
