@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
+// Each screen area is private to itself: what two areas use lives in src/screens/shared.
+const screenAreas = readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((e) => e.isDirectory() && e.name !== 'shared')
+  .map((e) => e.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,6 +55,13 @@ module.exports = defineConfig([
               from: ['./src/services', './src/screens'],
               message: 'shared components take values and callbacks; they import no service.',
             },
+            ...screenAreas.map((area) => ({
+              target: `./src/screens/${area}`,
+              from: './src/screens',
+              except: [`./${area}`, './shared'],
+              message:
+                'a screen area imports no other area; shared pieces live in src/screens/shared.',
+            })),
             {
               target: [
                 './src/core',

@@ -7,12 +7,7 @@ import { AppMessageHost } from '@/components/app_message_host';
 import { GestureRoot, SheetHost } from '@/components/sheet_host';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
-import {
-  _AppLocalizationsDelegate,
-  LocalizationsContext,
-  lookupAppLocalizations,
-  supportedLocales,
-} from '@/l10n/app_localizations';
+import { LocalizationsContext, localizationsFor } from '@/l10n/app_localizations';
 import { useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
@@ -21,13 +16,6 @@ import { warmCustomerScreens } from '@/screens/customer_screens_loader';
 import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';
-
-/** Resolves the current language as the root does: an unsupported code falls back to the first supported. */
-export function localizationsFor(code: string) {
-  return lookupAppLocalizations(
-    _AppLocalizationsDelegate.isSupported(code) ? code : supportedLocales[0],
-  );
-}
 
 /** The root: theme, current language and the router; rebuilt on every language change. */
 export function KivoraApp(): JSX.Element {

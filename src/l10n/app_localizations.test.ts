@@ -1,36 +1,21 @@
-import {
-  _AppLocalizationsDelegate,
-  AppLocalizationsEn,
-  AppLocalizationsFr,
-  lookupAppLocalizations,
-  tr,
-} from './app_localizations';
+import { AppLocalizationsEn, AppLocalizationsFr, localizationsFor, tr } from './app_localizations';
 
 describe('localizations', () => {
   it.each([
     ['en', AppLocalizationsEn],
+    ['en_US', AppLocalizationsEn],
     ['fr', AppLocalizationsFr],
     ['fr-GN', AppLocalizationsFr],
-  ])('looks up %s', (code, type) => {
-    expect(lookupAppLocalizations(code)).toBeInstanceOf(type);
-  });
-
-  it('refuses an unsupported locale with a message naming it', () => {
-    expect(() => lookupAppLocalizations('de')).toThrow(/failed to load unsupported locale "de"/);
-  });
-
-  it.each([
-    ['en', true],
-    ['fr_CA', true],
-    ['de', false],
-    ['iw', false],
-  ])('the delegate supports %s: %s', (code, supported) => {
-    expect(_AppLocalizationsDelegate.isSupported(code)).toBe(supported);
-    expect(_AppLocalizationsDelegate.shouldReload()).toBe(false);
+    ['fr_CA', AppLocalizationsFr],
+    ['de', AppLocalizationsEn],
+    ['fri', AppLocalizationsEn],
+    ['', AppLocalizationsEn],
+  ])('gives %j the %p variant', (code, type) => {
+    expect(localizationsFor(code)).toBeInstanceOf(type);
   });
 
   it('picks the French text for the French variant and English otherwise', () => {
-    expect(tr(lookupAppLocalizations('fr'), 'Bonjour', 'Hello')).toBe('Bonjour');
-    expect(tr(lookupAppLocalizations('en'), 'Bonjour', 'Hello')).toBe('Hello');
+    expect(tr(localizationsFor('fr'), 'Bonjour', 'Hello')).toBe('Bonjour');
+    expect(tr(localizationsFor('en'), 'Bonjour', 'Hello')).toBe('Hello');
   });
 });

@@ -16,35 +16,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 const EN = new AppLocalizationsEn();
 const FR = new AppLocalizationsFr();
 
-// Deprecated ISO codes map to their current form before the check, as platform locales do.
-const DEPRECATED: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-
-function canonical(code: string): string {
-  const language = code.split(/[-_]/)[0] ?? code;
-  return DEPRECATED[language] ?? language;
+/** The variant for a language code ("fr", "fr-GN", "en_US"); any other language gets English. */
+export function localizationsFor(code: string): AppLocalizations {
+  return /^fr(?:$|[-_])/.test(code) ? FR : EN;
 }
-
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (canonical(locale)) {
-    case 'en':
-      return EN;
-    case 'fr':
-      return FR;
-  }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
-      'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
-  );
-}
-
-export const _AppLocalizationsDelegate = {
-  isSupported: (locale: string) => ['en', 'fr'].includes(canonical(locale)),
-  load: (locale: string) => lookupAppLocalizations(locale),
-  shouldReload: () => false,
-} as const;
-
-export const supportedLocales = ['en', 'fr'] as const;
 
 export const LocalizationsContext = createContext<AppLocalizations>(FR);
 

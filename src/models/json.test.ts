@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
+import { decodeJson, decodeJsonBody } from '@/core/json_decoder';
+
 import {
   asObject,
-  decodeJson,
-  decodeJsonBody,
   JsonFormatError,
   readInt,
   readList,

@@ -9,8 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { localizationsFor } from '@/kivora_app';
-import { LocalizationsContext } from '@/l10n/app_localizations';
+import { LocalizationsContext, localizationsFor } from '@/l10n/app_localizations';
 import { ProviderContainer, ProviderScope, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
 

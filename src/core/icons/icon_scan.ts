@@ -78,12 +78,19 @@ export function customerScreenDirs(root: string): Set<string> {
   for (const file of sources(path.join(root, 'src', 'app')))
     for (const dir of screenDirsIn(readFileSync(file, 'utf8'), '@/screens/')) eager.add(dir);
   const list = readFileSync(path.join(screens, 'customer_screens.ts'), 'utf8');
-  return new Set(
-    screenDirsIn(list, '\\./')
-      .filter((dir) => !eager.has(dir))
-      .map((dir) => path.join(screens, dir)),
+  const behind = screenDirsIn(list, '\\./').filter((dir) => !eager.has(dir));
+  // The pieces several areas share come with the screens behind sign-in, unless a screen drawn
+  // straight away uses them too.
+  const sharedIsEager = [...eager].some((dir) =>
+    [...sources(path.join(screens, dir))].some((file) =>
+      readFileSync(file, 'utf8').includes(`'@/screens/${SHARED}/`),
+    ),
   );
+  if (!sharedIsEager) behind.push(SHARED);
+  return new Set(behind.map((dir) => path.join(screens, dir)));
 }
+
+const SHARED = 'shared';
 
 /**
  * The names drawn outside the screens behind sign-in: the web's first load carries their

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { API_BASE_URL } from '@/core/constants/config';
-import { decodeJsonBody } from '@/models/json';
+import { decodeJsonBody } from '@/core/json_decoder';
 
 import { AuthInterceptor } from './auth_interceptor';
 

@@ -13,7 +13,7 @@ import {
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Address } from '@/models/address';
-import { WORD_BREAK } from '@/screens/home/word_break';
+import { WORD_BREAK } from '@/screens/shared/word_break';
 
 /** The chosen delivery address, or the invitation to choose one; a tap opens the picker. */
 export function AddressCard(props: { address?: Address; onPress: () => void }): JSX.Element {

@@ -46,7 +46,7 @@ import { checkedRole } from '@/components/checked_role';
 
 import { AddressCard } from './address_card';
 import { useCurrentLocationSheet } from './current_location_sheet';
-import { usePaymentFlow } from './payment_flow';
+import { usePaymentFlow } from '@/screens/shared/payment/payment_flow';
 
 type MethodCode = 'CASH' | 'ORANGE_MONEY' | 'MTN_MOMO';
 

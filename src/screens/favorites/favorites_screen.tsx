@@ -18,10 +18,10 @@ import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { useRead, useWatch } from '@/providers/container';
 import { favoriteServiceProvider, favoritesProvider } from '@/providers/favorites_provider';
-import { WORD_BREAK } from '@/screens/home/word_break';
-import { useOpenShop } from '@/screens/merchant/use_open_shop';
+import { WORD_BREAK } from '@/screens/shared/word_break';
+import { useOpenShop } from '@/screens/shared/use_open_shop';
 
-import { WebRefreshAction } from './web_refresh_action';
+import { WebRefreshAction } from '@/screens/shared/web_refresh_action';
 
 const C = SearchTokens.colors;
 const IMAGE = SearchTokens.favoriteImage;

@@ -20,7 +20,7 @@ import { authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
-import { useOpenShop } from '@/screens/merchant/use_open_shop';
+import { useOpenShop } from '@/screens/shared/use_open_shop';
 
 import { CategoryRow } from './category_row';
 import { HomeTopBar, SearchEntry } from './home_top_bar';

@@ -10,16 +10,13 @@ import { closedLabel, typeLabel } from '@/models/merchant_labels';
 import { formatGnf } from '@/models/product';
 
 import { formatRating } from './home_rules';
-import { WORD_BREAK } from './word_break';
+import { typeIcon } from '@/screens/shared/merchant_type_icon';
+import { WORD_BREAK } from '@/screens/shared/word_break';
 
 const C = CatalogueTokens.colors;
 const T = CatalogueTokens.textSize;
 const COVER = 140;
 const FEATURED_COVER = 90;
-
-export function typeIcon(merchant: Merchant): string {
-  return merchant.useBarIcon ? 'glass-cocktail' : 'bottle-wine';
-}
 
 const DELIVERY = (l10n: ReturnType<typeof useAppLocalizations>) =>
   tr(l10n, 'Livraison 5 000 GNF', 'Delivery 5 000 GNF');

@@ -9,7 +9,7 @@ import type { Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
 import { formatGnf } from '@/models/product';
 import { formatRating } from '@/screens/home/home_rules';
-import { typeIcon } from '@/screens/home/merchant_cards';
+import { typeIcon } from '@/screens/shared/merchant_type_icon';
 
 const LOGO = 52;
 

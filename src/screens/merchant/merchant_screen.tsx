@@ -36,6 +36,7 @@ import { cartProvider } from '@/providers/cart_provider';
 import { storefrontRequestsProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
 import { favoritesProvider } from '@/providers/favorites_provider';
+import { AppBarCircleButton } from '@/screens/shared/app_bar_circle_button';
 
 import { CategoryBar } from './category_bar';
 import { MerchantInfoSection } from './merchant_info_section';
@@ -57,7 +58,6 @@ import {
   type StorefrontRow,
 } from './storefront_layout';
 import {
-  AppBarCircleButton,
   CartBar,
   CategoryHeader,
   CoverPlaceholder,

@@ -7,7 +7,7 @@ import { probe } from '@/core/bench/render_probe';
 import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
-import { WORD_BREAK } from '@/screens/home/word_break';
+import { WORD_BREAK } from '@/screens/shared/word_break';
 import { cartProvider, quantityOf } from '@/providers/cart_provider';
 import { useRead, useWatch } from '@/providers/container';
 

@@ -5,41 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Skeleton } from '@/components/skeleton';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { cartProvider } from '@/providers/cart_provider';
 import { useWatch } from '@/providers/container';
-import { typeIcon } from '@/screens/home/merchant_cards';
+import { typeIcon } from '@/screens/shared/merchant_type_icon';
 
 import { HEADER_EXPANDED, HEADING_HEIGHT } from './storefront_layout';
 
 const C = CatalogueTokens.colors;
-const DISC = 38;
 const CART_BUTTON = 52;
-
-export function AppBarCircleButton(props: {
-  icon: string;
-  color: string;
-  iconColor: string;
-  label: string;
-  selected?: boolean;
-  onPress: () => void;
-}): JSX.Element {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
-      onPress={props.onPress}
-      style={styles.target}
-    >
-      <View style={[styles.disc, { backgroundColor: props.color }]}>
-        <Icon source={props.icon} size={20} color={props.iconColor} />
-      </View>
-    </Pressable>
-  );
-}
 
 export function CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
@@ -122,24 +98,6 @@ export function StorefrontLoadingPage(): JSX.Element {
 
 const styles = StyleSheet.create({
   // The web ignores hitSlop: the pressable itself is the 48 × 48 target around the drawn disc.
-  target: {
-    width: AppComponents.touchTarget,
-    height: AppComponents.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: C.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
   cover: { backgroundColor: C.brandTint15, alignItems: 'center', justifyContent: 'center' },
   heading: {
     height: HEADING_HEIGHT,

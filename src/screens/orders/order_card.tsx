@@ -6,7 +6,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
-import { WORD_BREAK } from '@/screens/home/word_break';
+import { WORD_BREAK } from '@/screens/shared/word_break';
 
 import { listDate, plainGnf, statusColor, statusLabel } from './order_labels';
 

@@ -12,7 +12,7 @@ import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
-import { useOpenShop } from '@/screens/merchant/use_open_shop';
+import { useOpenShop } from '@/screens/shared/use_open_shop';
 import { OrderService } from '@/services/order_service';
 import { ReviewService } from '@/services/review_service';
 

@@ -13,7 +13,7 @@ import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { useRead, useWatch } from '@/providers/container';
 import { ordersProvider } from '@/providers/order_provider';
-import { WebRefreshAction } from '@/screens/favorites/web_refresh_action';
+import { WebRefreshAction } from '@/screens/shared/web_refresh_action';
 
 import { OrderCard } from './order_card';
 import { useReorder } from './reorder_flow';

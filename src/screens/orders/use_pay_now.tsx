@@ -6,7 +6,7 @@ import type { JsonObject } from '@/models/json';
 import type { Order } from '@/models/order';
 import { useRead } from '@/providers/container';
 import { paymentServiceProvider } from '@/providers/service_providers';
-import { usePaymentFlow } from '@/screens/checkout/payment_flow';
+import { usePaymentFlow } from '@/screens/shared/payment/payment_flow';
 import { PaymentOutcome } from '@/services/payment_service';
 
 import { payNumberTitle } from './order_labels';

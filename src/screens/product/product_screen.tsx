@@ -12,7 +12,7 @@ import type { Product } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead } from '@/providers/container';
-import { AppBarCircleButton } from '@/screens/merchant/storefront_parts';
+import { AppBarCircleButton } from '@/screens/shared/app_bar_circle_button';
 
 const HEADER_EXPANDED = 280;
 const HEADER_COLLAPSED = 56;

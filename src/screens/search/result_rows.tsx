@@ -15,7 +15,7 @@ import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
 import type { SearchProduct } from '@/models/search_result';
-import { WORD_BREAK } from '@/screens/home/word_break';
+import { WORD_BREAK } from '@/screens/shared/word_break';
 
 import { formatRating, type Inspiration } from './search_rules';
 

@@ -12,7 +12,7 @@ import type { Merchant } from '@/models/merchant';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
 import { searchProvider } from '@/providers/search_provider';
-import { useOpenShop } from '@/screens/merchant/use_open_shop';
+import { useOpenShop } from '@/screens/shared/use_open_shop';
 import type { SearchSort } from '@/services/search_service';
 
 import { ChipRow, SearchRow, TabRow } from './search_header';
