@@ -94,8 +94,7 @@ export function PhoneScreen(): JSX.Element {
             style={styles.field}
             contentStyle={styles.fieldText}
             outlineStyle={styles.fieldOutline}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
+            {...AppComponents.input.outlineColors}
             numberOfLines={1}
             // The keyboard's submit key is a second way to the button: it obeys its busy state.
             onSubmitEditing={() => {

@@ -51,8 +51,7 @@ export function CurrentLocationForm(props: {
         accessibilityLabel={labelField}
         value={label}
         onChangeText={setLabel}
-        activeOutlineColor={AppColors.brandPurple}
-        outlineColor={AppColors.border}
+        {...AppComponents.input.outlineColors}
         style={styles.field}
         render={(p) => <BottomSheetTextInput {...p} />}
       />
@@ -64,8 +63,7 @@ export function CurrentLocationForm(props: {
         onChangeText={setAddressLine}
         multiline
         numberOfLines={2}
-        activeOutlineColor={AppColors.brandPurple}
-        outlineColor={AppColors.border}
+        {...AppComponents.input.outlineColors}
         style={styles.field}
         render={(p) => <BottomSheetTextInput {...p} />}
       />

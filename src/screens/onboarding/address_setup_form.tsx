@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
+import { FormField } from '@/components/form_field';
 import { useSnackbar } from '@/components/snackbar';
 import { AppSpacing } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-
-import { FormField } from './form_field';
 
 export interface AddressValues {
   label: string;

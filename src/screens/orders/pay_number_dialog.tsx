@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { AppDialog, DialogButton } from '@/components/app_dialog';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppComponents } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /**
@@ -48,8 +48,7 @@ export function PayNumberDialog({
           autoFocus
           numberOfLines={1}
           accessibilityLabel={title}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
+          {...AppComponents.input.outlineColors}
           style={styles.field}
           onSubmitEditing={submit}
         />

@@ -101,8 +101,7 @@ export function ReviewForm({
         maxLength={COMMENT_MAX_LENGTH}
         style={styles.comment}
         outlineStyle={styles.commentOutline}
-        outlineColor={AppColors.border}
-        activeOutlineColor={AppColors.brandPurple}
+        {...AppComponents.input.outlineColors}
         render={(props) => <BottomSheetTextInput {...(props as object)} />}
       />
       <Text

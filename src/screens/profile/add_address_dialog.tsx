@@ -49,8 +49,7 @@ export function AddAddressDialog(props: {
           accessibilityLabel={nameLabel}
           value={label}
           onChangeText={setLabel}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
+          {...AppComponents.input.outlineColors}
           style={styles.field}
           returnKeyType="next"
         />
@@ -62,8 +61,7 @@ export function AddAddressDialog(props: {
           onChangeText={setAddressLine}
           multiline
           numberOfLines={2}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
+          {...AppComponents.input.outlineColors}
           style={styles.field}
         />
       </Dialog.Content>

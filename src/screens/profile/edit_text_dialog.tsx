@@ -45,8 +45,7 @@ export function EditTextDialog(
           numberOfLines={1}
           style={styles.field}
           outlineStyle={styles.outline}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
+          {...AppComponents.input.outlineColors}
           onSubmitEditing={() => onClose(text.trim())}
         />
       </Dialog.Content>

@@ -25,8 +25,7 @@ export function FormField({
       left={fieldIcon(icon, AppColors.textSecondary)}
       style={styles.field}
       outlineStyle={styles.outline}
-      activeOutlineColor={AppColors.brandPurple}
-      outlineColor={AppColors.border}
+      {...AppComponents.input.outlineColors}
       numberOfLines={1}
       {...rest}
     />
