@@ -3,28 +3,38 @@ import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { fieldIcon } from '@/components/field_icon';
-import { AppColors, AppComponents, AppSpacing } from '@/core/theme/app_theme';
+import { AppColors, AppComponents } from '@/core/theme/app_theme';
 
-/** An outlined field whose label is also its name for screen readers; `hint` shows when empty. */
+/**
+ * The app's outlined text field. Screen readers name it by `name`, else by its floating `label`,
+ * else by its `hint` (shown while empty). `icon` draws a muted picture at the start; `left`
+ * replaces it with an adornment of the caller's.
+ */
 export function FormField({
   label,
+  name,
   hint,
   icon,
+  paperCorners = false,
+  style,
   ...rest
 }: {
-  label: string;
-  hint: string;
-  icon: string;
-} & Omit<TextInputProps, 'label' | 'placeholder' | 'left' | 'mode'>): JSX.Element {
+  label?: string;
+  name?: string;
+  hint?: string;
+  icon?: string;
+  /** Paper's own small corners instead of the fields' radius, as the dialogs and sheets draw. */
+  paperCorners?: boolean;
+} & Omit<TextInputProps, 'label' | 'placeholder' | 'mode' | 'accessibilityLabel'>): JSX.Element {
   return (
     <TextInput
       mode="outlined"
       label={label}
       placeholder={hint}
-      accessibilityLabel={label}
-      left={fieldIcon(icon, AppColors.textSecondary)}
-      style={styles.field}
-      outlineStyle={styles.outline}
+      accessibilityLabel={name ?? label ?? hint}
+      left={icon === undefined ? undefined : fieldIcon(icon, AppColors.textSecondary)}
+      style={[styles.field, style]}
+      outlineStyle={paperCorners ? undefined : styles.outline}
       {...AppComponents.input.outlineColors}
       numberOfLines={1}
       {...rest}
@@ -33,6 +43,6 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: AppColors.white, marginBottom: AppSpacing.lg },
+  field: { backgroundColor: AppComponents.input.backgroundColor },
   outline: { borderRadius: AppComponents.input.borderRadius },
 });

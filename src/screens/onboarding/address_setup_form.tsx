@@ -44,7 +44,7 @@ export function AddressSetupForm({
   };
 
   return (
-    <View>
+    <View style={styles.fields}>
       <FormField
         label={t("Nom de l'adresse", 'Address name')}
         hint={t('Ex: Domicile, Bureau', 'Ex: Home, Office')}
@@ -75,5 +75,6 @@ export function AddressSetupForm({
 }
 
 const styles = StyleSheet.create({
+  fields: { gap: AppSpacing.lg },
   button: { marginTop: AppSpacing.xs },
 });

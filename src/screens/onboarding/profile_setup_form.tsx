@@ -53,7 +53,7 @@ export function ProfileSetupForm({
   };
 
   return (
-    <View>
+    <View style={styles.fields}>
       <FormField
         label={t('Prenom', 'First name')}
         hint="Ex: Fatoumata"
@@ -100,5 +100,6 @@ export function ProfileSetupForm({
 }
 
 const styles = StyleSheet.create({
+  fields: { gap: AppSpacing.lg },
   button: { marginTop: AppSpacing.sm },
 });
