@@ -363,8 +363,7 @@ export function CheckoutScreen(): JSX.Element {
                 autoComplete="tel"
                 textContentType="telephoneNumber"
                 left={fieldIcon('phone')}
-                activeOutlineColor={AppColors.brandPurple}
-                outlineColor={AppColors.border}
+                {...AppComponents.input.outlineColors}
                 style={styles.field}
               />
             ) : null}
@@ -381,8 +380,7 @@ export function CheckoutScreen(): JSX.Element {
               onChangeText={setInstructions}
               multiline
               numberOfLines={3}
-              activeOutlineColor={AppColors.brandPurple}
-              outlineColor={AppColors.border}
+              {...AppComponents.input.outlineColors}
               style={[styles.field, styles.instructions]}
             />
 

@@ -28,7 +28,7 @@ import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, AppGradients, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
@@ -64,7 +64,6 @@ import {
   StorefrontLoadingPage,
 } from './storefront_parts';
 
-const C = CatalogueTokens.colors;
 const TITLE_FADE_MS = 150;
 const JUMP_MS = 300;
 const FAVORITE_MESSAGE_MS = 1000;
@@ -335,8 +334,8 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     outputRange: [0, -COLLAPSE_RANGE],
     extrapolate: 'clamp',
   });
-  const discBack = isCollapsed ? C.collapsedButton : AppColors.brandPurple;
-  const discAction = isCollapsed ? C.collapsedButton : AppColors.white;
+  const discBack = isCollapsed ? AppColors.fill : AppColors.brandPurple;
+  const discAction = isCollapsed ? AppColors.fill : AppColors.white;
   const backIcon = isCollapsed ? AppColors.text : AppColors.white;
   const titleInHeader = showSearch && isCollapsed;
 
@@ -352,7 +351,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
             style={StyleSheet.absoluteFill}
             fallback={<CoverPlaceholder merchant={merchant} />}
           />
-          <LinearGradient colors={C.headerGradient} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={AppGradients.header} style={StyleSheet.absoluteFill} />
           <Animated.View style={[StyleSheet.absoluteFill, styles.solid, { opacity: collapse }]} />
         </Animated.View>
         <Animated.FlatList
@@ -405,7 +404,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
           <AppBarCircleButton
             icon={isFavorite ? 'heart' : 'heart-outline'}
             color={discAction}
-            iconColor={isFavorite ? C.heart : AppColors.text}
+            iconColor={isFavorite ? AppColors.heart : AppColors.text}
             label={
               isFavorite
                 ? t('Retirer des favoris', 'Remove from favorites')

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Skeleton } from '@/components/skeleton';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { cartProvider } from '@/providers/cart_provider';
@@ -14,13 +14,12 @@ import { typeIcon } from '@/screens/shared/merchant_type_icon';
 
 import { HEADER_EXPANDED, HEADING_HEIGHT } from './storefront_layout';
 
-const C = CatalogueTokens.colors;
 const CART_BUTTON = 52;
 
 export function CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]}>
-      <Icon source={typeIcon(merchant)} size={84} color={C.brandTint40} />
+      <Icon source={typeIcon(merchant)} size={84} color={AppColors.brandTint40} />
     </View>
   );
 }
@@ -97,11 +96,10 @@ export function StorefrontLoadingPage(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  // The web ignores hitSlop: the pressable itself is the 48 × 48 target around the drawn disc.
-  cover: { backgroundColor: C.brandTint15, alignItems: 'center', justifyContent: 'center' },
+  cover: { backgroundColor: AppColors.brandTint15, alignItems: 'center', justifyContent: 'center' },
   heading: {
     height: HEADING_HEIGHT,
-    backgroundColor: C.categoryBand,
+    backgroundColor: AppColors.background,
     paddingHorizontal: 16,
     paddingTop: 18,
     paddingBottom: 6,
@@ -116,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     paddingHorizontal: 16,
     paddingTop: 8,
-    shadowColor: C.shadow,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -146,7 +144,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     paddingHorizontal: 8,
-    backgroundColor: C.countPill,
+    backgroundColor: AppColors.onBrandPill,
     alignItems: 'center',
     justifyContent: 'center',
   },

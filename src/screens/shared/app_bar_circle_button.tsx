@@ -2,9 +2,8 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppComponents, CatalogueTokens } from '@/core/theme/app_theme';
+import { AppColors, AppComponents } from '@/core/theme/app_theme';
 
-const C = CatalogueTokens.colors;
 const DISC = 38;
 
 export function AppBarCircleButton(props: {
@@ -31,6 +30,7 @@ export function AppBarCircleButton(props: {
 }
 
 const styles = StyleSheet.create({
+  // The web ignores hitSlop: the pressable itself is the 48 × 48 target around the drawn disc.
   target: {
     width: AppComponents.touchTarget,
     height: AppComponents.touchTarget,
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: C.shadow,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
