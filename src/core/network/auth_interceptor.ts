@@ -7,6 +7,7 @@ import axios, {
 
 import {
   type AppException,
+  type ErrorWords,
   NetworkException,
   NotFoundException,
   ServerException,
@@ -24,11 +25,13 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function serverMessage(failure: ApiFailure): string {
+function serverMessage(failure: ApiFailure): ErrorWords {
   const body: unknown = failure.response?.data;
-  if (!failure.response || !isObject(body)) return 'Erreur réseau';
+  if (!failure.response || !isObject(body)) return { app: 'noAnswer' };
   const message = body.message;
-  return message === undefined || message === null ? 'Erreur inconnue' : String(message);
+  return message === undefined || message === null
+    ? { app: 'unknownError' }
+    : { server: String(message) };
 }
 
 const NOT_THE_BACKEND = Symbol('not the backend');
