@@ -66,6 +66,11 @@ export class MerchantCategory {
   }
 }
 
+/** A shop's rating with one decimal (4 reads 4.0). */
+export function formatRating(rating: number): string {
+  return rating.toFixed(1);
+}
+
 export interface MerchantInit {
   id: string;
   name: string;

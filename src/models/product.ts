@@ -9,12 +9,20 @@ import {
 
 /**
  * Grouped GNF digits: a plain space before every group of three counted from the right
- * (1500 → "1 500"). No decimals, no other separator.
+ * (1500 → "1 500"), or `separator` where an English text groups with a comma. No decimals.
  */
-export function formatGnf(amount: number): string {
+export function formatGnf(
+  amount: number,
+  { separator = ' ' }: { separator?: string } = {},
+): string {
   const digits = String(Math.abs(Math.trunc(amount)));
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, separator);
   return amount < 0 ? `-${grouped}` : grouped;
+}
+
+/** Bare digits, no grouping ("25000 GNF"): how the cart, checkout and orders write amounts. */
+export function plainGnf(amount: number): string {
+  return `${amount} GNF`;
 }
 
 export interface ProductInit {

@@ -106,6 +106,6 @@ describe('a change of customer', () => {
     lists[1]!.reject(new Error('Service indisponible'));
     await tick();
     expect(orders.state).toMatchObject({ orders: [], isLoading: false });
-    expect(orders.state.error).toContain('Service indisponible');
+    expect(String(orders.state.error)).toContain('Service indisponible');
   });
 });

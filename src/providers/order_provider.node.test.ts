@@ -18,7 +18,7 @@ type Snapshot = { ids: string[]; isLoading: boolean; error: string | undefined }
 const snap = (s: OrdersState): Snapshot => ({
   ids: s.orders.map((o) => o.id),
   isLoading: s.isLoading,
-  error: s.error,
+  error: s.error === undefined ? undefined : String(s.error),
 });
 
 const list = (...ids: string[]) => ({ body: { data: ids.map((id) => makeOrderJson({ id })) } });

@@ -10,15 +10,15 @@ export class OrdersState {
   constructor(
     readonly orders: readonly Order[],
     readonly isLoading: boolean,
-    /** Text form of the last failed list request. */
-    readonly error: string | undefined,
+    /** The failure of the last list request; the screen words it in the current language. */
+    readonly error: unknown,
   ) {}
 
   /** `orders` and `isLoading` carry over when not given; `error` does not, so a copy clears it. */
   copyWith(changes: {
     orders?: readonly Order[];
     isLoading?: boolean;
-    error?: string;
+    error?: unknown;
   }): OrdersState {
     return new OrdersState(
       changes.orders ?? this.orders,
@@ -41,7 +41,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     void this.fetchOrders();
   }
 
-  /** Never fails: a failure keeps the list on screen and records its text form. */
+  /** Never fails: a failure keeps the list on screen and is recorded in `error`. */
   async fetchOrders(): Promise<void> {
     const customer = this._customer;
     this.state = this.state.copyWith({ isLoading: true });
@@ -51,7 +51,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
       this.state = this.state.copyWith({ isLoading: false, orders });
     } catch (e) {
       if (customer !== this._customer) return;
-      this.state = this.state.copyWith({ isLoading: false, error: String(e) });
+      this.state = this.state.copyWith({ isLoading: false, error: e });
     }
   }
 

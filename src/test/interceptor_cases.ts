@@ -16,6 +16,7 @@ import { closedPort, type ScriptedAnswer, ScriptedServer } from './http_server';
 import { createApiClient, renewSessionOf } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { onSessionRefused } from '@/core/network/session_events';
+import { errorText } from '@/l10n/failure_text';
 
 async function failureOf(p: Promise<unknown>): Promise<ApiFailure> {
   try {
@@ -83,37 +84,81 @@ export function describeInterceptor(transport: string): void {
     });
 
     describe('failures', () => {
-      it.each<[string, number, unknown, ExceptionClass, string, number | undefined]>([
+      // English shows the app's own texts in English and the server's words as they came.
+      it.each<[string, number, unknown, ExceptionClass, string, string, number | undefined]>([
         [
           '400 with a message',
           400,
           { message: 'Téléphone invalide' },
           ValidationException,
           'Téléphone invalide',
+          'Téléphone invalide',
           400,
         ],
-        ['400 without a message', 400, { error: 'x' }, ValidationException, 'Erreur inconnue', 400],
+        [
+          '400 without a message',
+          400,
+          { error: 'x' },
+          ValidationException,
+          'Erreur inconnue',
+          'Unknown error',
+          400,
+        ],
         [
           '400 with a null message',
           400,
           { message: null },
           ValidationException,
           'Erreur inconnue',
+          'Unknown error',
           400,
         ],
-        ['400 with a numeric message', 400, { message: 42 }, ValidationException, '42', 400],
-        ['400 with a non-object body', 400, ['a'], ValidationException, 'Erreur réseau', 400],
-        ['403', 403, { message: 'Interdit' }, ServerException, 'Interdit', 500],
-        ['404', 404, { message: 'nope' }, NotFoundException, 'Ressource introuvable.', 404],
-        ['409', 409, { message: 'Conflit' }, ServerException, 'Conflit', 500],
-        ['500 with a string body', 500, 'boom', ServerException, 'Erreur réseau', 500],
-        ['502 without a message', 502, {}, ServerException, 'Erreur inconnue', 500],
-      ])('%s', async (_name, status, body, type, message, statusCode) => {
+        ['400 with a numeric message', 400, { message: 42 }, ValidationException, '42', '42', 400],
+        [
+          '400 with a non-object body',
+          400,
+          ['a'],
+          ValidationException,
+          'Erreur réseau',
+          'Network error',
+          400,
+        ],
+        ['403', 403, { message: 'Interdit' }, ServerException, 'Interdit', 'Interdit', 500],
+        [
+          '404',
+          404,
+          { message: 'nope' },
+          NotFoundException,
+          'Ressource introuvable.',
+          'Resource not found.',
+          404,
+        ],
+        ['409', 409, { message: 'Conflit' }, ServerException, 'Conflit', 'Conflit', 500],
+        [
+          '500 with a string body',
+          500,
+          'boom',
+          ServerException,
+          'Erreur réseau',
+          'Network error',
+          500,
+        ],
+        [
+          '502 without a message',
+          502,
+          {},
+          ServerException,
+          'Erreur inconnue',
+          'Unknown error',
+          500,
+        ],
+      ])('%s', async (_name, status, body, type, message, english, statusCode) => {
         server.on('POST /orders', { status, body });
         const failure = await failureOf(client.post('/orders', {}));
         const payload = appExceptionOf(failure);
         expect(payload).toBeInstanceOf(type);
         expect(payload?.message).toBe(message);
+        expect(errorText(failure, (_fr, en) => en)).toBe(english);
         expect(payload?.statusCode).toBe(statusCode);
         expect(failure.kind).toBe('badResponse');
         expect(failure.response?.status).toBe(status);

@@ -61,10 +61,15 @@ export class ApiFailure extends Error {
   }
 
   override toString(): string {
+    return this.describe(String);
+  }
+
+  /** The text form, with the payload in words of the caller's choosing (a screen's language). */
+  describe(payloadText: (error: unknown) => string): string {
     const head = `ApiFailure [${KIND_WORDS[this.kind]}]: ${this.message}`;
     return this.error === undefined || this.error === null
       ? head
-      : `${head}\nError: ${String(this.error)}`;
+      : `${head}\nError: ${payloadText(this.error)}`;
   }
 }
 

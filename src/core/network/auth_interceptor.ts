@@ -7,6 +7,7 @@ import axios, {
 
 import {
   type AppException,
+  type ErrorWords,
   NetworkException,
   NotFoundException,
   ServerException,
@@ -24,11 +25,14 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function serverMessage(failure: ApiFailure): string {
+/** The server's message of a failure, or the app's words where it sent none. */
+function serverWords(failure: ApiFailure): ErrorWords {
   const body: unknown = failure.response?.data;
-  if (!failure.response || !isObject(body)) return 'Erreur réseau';
+  if (!failure.response || !isObject(body)) return { app: 'noAnswer' };
   const message = body.message;
-  return message === undefined || message === null ? 'Erreur inconnue' : String(message);
+  return message === undefined || message === null
+    ? { app: 'unknownError' }
+    : { server: String(message) };
 }
 
 const NOT_THE_BACKEND = Symbol('not the backend');
@@ -268,7 +272,7 @@ function unauthorized(answer: AxiosResponse | undefined): ApiFailure {
 }
 
 function exceptionFor(failure: ApiFailure): AppException {
-  const message = serverMessage(failure);
+  const words = serverWords(failure);
   if (
     failure.kind === 'connectionTimeout' ||
     failure.kind === 'receiveTimeout' ||
@@ -278,12 +282,12 @@ function exceptionFor(failure: ApiFailure): AppException {
   }
   switch (failure.response?.status) {
     case 400:
-      return new ValidationException(message);
+      return new ValidationException(words);
     case 401:
       return new UnauthorizedException();
     case 404:
       return new NotFoundException();
     default:
-      return new ServerException(message);
+      return new ServerException(words);
   }
 }

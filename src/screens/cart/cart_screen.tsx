@@ -15,13 +15,9 @@ import {
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { type CartItem, DELIVERY_FEE_GNF } from '@/models/cart';
+import { plainGnf } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
 import { useRead, useWatch } from '@/providers/container';
-
-/** Amounts on the cart and checkout: bare digits, no grouping ("25000 GNF"). */
-export function plainGnf(amount: number): string {
-  return `${amount} GNF`;
-}
 
 // A plain row, not a list item: one without an action marks itself disabled, and with it the
 // steppers inside, for assistive technology.

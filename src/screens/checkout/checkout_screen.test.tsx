@@ -264,6 +264,16 @@ describe('CheckoutScreen: confirming', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  it.each([
+    ['fr', 'Erreur réseau. Vérifiez votre connexion.'],
+    ['en', 'Network error. Check your connection.'],
+  ] as const)('no answer is told in the language of the screen (%s)', async (locale, text) => {
+    const { confirm, orders } = await open({ locale });
+    orders.fail = [noAnswer()];
+    await confirm();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it("a failure without a backend message gets the screen's own", async () => {
     const { confirm, orders } = await open({ locale: 'en' });
     orders.fail = [new Error('boom')];
@@ -308,7 +318,7 @@ describe('CheckoutScreen: confirming', () => {
     const { user, confirm, orders, container, navigation, message } = await open({ locale: 'en' });
     orders.fail = [noAnswer(), refusal('Skol is no longer available'), refusal('Still closed')];
     await confirm();
-    expect(await screen.findByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();
+    expect(await screen.findByText('Network error. Check your connection.')).toBeTruthy();
     await user.type(screen.getByLabelText('Special instructions'), 'Au portail');
     await confirm();
     expect(await screen.findByText('Still closed')).toBeTruthy();

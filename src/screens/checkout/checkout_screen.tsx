@@ -16,7 +16,6 @@ import { useAddressPicker } from '@/components/address_picker_sheet';
 import { BusyButton } from '@/components/busy_button';
 import { fieldIcon } from '@/components/field_icon';
 import { useSnackbar } from '@/components/snackbar';
-import { appExceptionOf } from '@/core/errors/app_exception';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back, go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -30,6 +29,7 @@ import {
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
+import { errorText } from '@/l10n/failure_text';
 import type { Address } from '@/models/address';
 import { appMessagesProvider } from '@/providers/app_messages_provider';
 import { cartProvider } from '@/providers/cart_provider';
@@ -271,10 +271,7 @@ export function CheckoutScreen(): JSX.Element {
       if (!mounted()) return;
       setPlacing(false);
       if (result.kind === 'failed') {
-        show(
-          appExceptionOf(result.error)?.message ??
-            t('Erreur lors de la commande', 'Error placing order'),
-        );
+        show(errorText(result.error, t) ?? t('Erreur lors de la commande', 'Error placing order'));
       }
       return;
     }

@@ -95,8 +95,3 @@ export function _topRated(merchants: readonly Merchant[]): readonly Merchant[] {
 export function _featured(merchants: readonly Merchant[]): readonly Merchant[] {
   return _topRated(merchants).slice(0, FEATURED_COUNT);
 }
-
-/** Rating with one decimal (4 reads 4.0). */
-export function formatRating(rating: number): string {
-  return rating.toFixed(1);
-}

@@ -5,19 +5,20 @@ import { Icon } from 'react-native-paper';
 import { FallbackImage } from '@/components/fallback_image';
 import { AppColors, AppRadius, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { tr, useAppLocalizations } from '@/l10n/app_localizations';
-import type { Merchant } from '@/models/merchant';
+import { DELIVERY_FEE_GNF } from '@/models/cart';
+import { formatRating, type Merchant } from '@/models/merchant';
 import { closedLabel, typeLabel } from '@/models/merchant_labels';
 import { formatGnf } from '@/models/product';
 
-import { formatRating } from './home_rules';
 import { typeIcon } from '@/screens/shared/merchant_type_icon';
 import { WORD_BREAK } from '@/screens/shared/word_break';
 
 const COVER = 140;
 const FEATURED_COVER = 90;
 
+const DELIVERY_FEE = `${formatGnf(DELIVERY_FEE_GNF)} GNF`;
 const DELIVERY = (l10n: ReturnType<typeof useAppLocalizations>) =>
-  tr(l10n, 'Livraison 5 000 GNF', 'Delivery 5 000 GNF');
+  tr(l10n, `Livraison ${DELIVERY_FEE}`, `Delivery ${DELIVERY_FEE}`);
 
 /**
  * How a screen reader names a shop card: every text the card draws, in the order it draws them

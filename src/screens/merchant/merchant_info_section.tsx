@@ -5,10 +5,10 @@ import { Icon } from 'react-native-paper';
 import { FallbackImage } from '@/components/fallback_image';
 import { AppColors, AppRadius, InterFamily } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
-import type { Merchant } from '@/models/merchant';
+import { DELIVERY_FEE_GNF } from '@/models/cart';
+import { formatRating, type Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
 import { formatGnf } from '@/models/product';
-import { formatRating } from '@/screens/home/home_rules';
 import { typeIcon } from '@/screens/shared/merchant_type_icon';
 
 const LOGO = 52;
@@ -75,7 +75,14 @@ export function MerchantInfoSection(props: {
           <StatChip icon="timer-outline" color={AppColors.textSecondary} text="20–40 min" />
         </View>
         <View style={styles.tappable}>
-          <StatChip icon="moped" color={AppColors.brandPurple} text={t('5 000 GNF', '5,000 GNF')} />
+          <StatChip
+            icon="moped"
+            color={AppColors.brandPurple}
+            text={t(
+              `${formatGnf(DELIVERY_FEE_GNF)} GNF`,
+              `${formatGnf(DELIVERY_FEE_GNF, { separator: ',' })} GNF`,
+            )}
+          />
         </View>
         {merchant.minOrderAmountGnf > 0 ? (
           <View style={styles.tappable}>

@@ -1,42 +1,30 @@
-import { Image } from 'expo-image';
-import { type JSX, memo, useState } from 'react';
+import { type JSX, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
+import { FallbackImage } from '@/components/fallback_image';
 import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
+import { plainGnf } from '@/models/product';
 import { WORD_BREAK } from '@/screens/shared/word_break';
 
-import { listDate, plainGnf, statusColor, statusLabel } from './order_labels';
+import { listDate, statusColor, statusLabel } from './order_labels';
 
-/**
- * The shop's logo, or the bottle tile when there is none or it fails to load. Decorative: the
- * card that shows it already reads the shop's name.
- */
+/** The shop's logo, or the bottle tile when there is none or it fails to load. */
 export function MerchantLogo({ uri, size }: { uri: string | undefined; size: number }) {
-  const [failed, setFailed] = useState(false);
   const box = { width: size, height: size, borderRadius: size / 4 };
-  const shown = uri !== undefined && uri !== '' && !failed;
   return (
-    // aria-hidden for react-native-web, which maps neither of the other two.
-    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-      {shown ? (
-        <Image
-          source={{ uri }}
-          style={box}
-          cachePolicy="memory-disk"
-          placeholder={{ blurhash: 'L6PZfSi_.AyE_3t7t7R**0o#DgR4' }}
-          onError={() => setFailed(true)}
-          alt=""
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
+    <FallbackImage
+      uri={uri}
+      style={box}
+      placeholder={<View style={[StyleSheet.absoluteFill, styles.logoLoading]} />}
+      fallback={
         <View style={[styles.logoFallback, box]}>
           <Icon source="bottle-wine" size={size / 2} color={AppColors.brandPurple} />
         </View>
-      )}
-    </View>
+      }
+    />
   );
 }
 
@@ -115,6 +103,8 @@ const styles = StyleSheet.create({
     gap: 12,
     minHeight: 72,
   },
+  // The colour of the blurred placeholder the logo had: its hash varied less than 5 % around it.
+  logoLoading: { backgroundColor: '#DDD9D5' },
   logoFallback: {
     backgroundColor: AppColors.brandTint10,
     alignItems: 'center',

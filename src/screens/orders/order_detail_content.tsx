@@ -6,13 +6,13 @@ import { BusyButton } from '@/components/busy_button';
 import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
+import { plainGnf } from '@/models/product';
 import type { Review } from '@/models/review';
 
 import {
   canPayNow,
   formatDateTime,
   paymentMethodLabel,
-  plainGnf,
   shortOrderId,
   statusLabel,
 } from './order_labels';

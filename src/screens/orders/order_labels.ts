@@ -219,7 +219,3 @@ export function payNumberTitle(order: Order, t: Tr): string {
 export function shortOrderId(id: string): string {
   return id.slice(0, 8);
 }
-
-export function plainGnf(amount: number): string {
-  return `${amount} GNF`;
-}

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { cartProvider } from '@/providers/cart_provider';
 import { ordersProvider } from '@/providers/order_provider';
 import { MerchantService } from '@/services/merchant_service';
+import { noAnswer } from '@/test/fakes_checkout';
 import { makeProduct } from '@/test/fixtures_catalogue';
 import { makeOrder, makeOrderItemJson } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
@@ -113,6 +114,26 @@ describe('the orders list', () => {
       expect(screen.getByLabelText(locale === 'fr' ? 'Chargement' : 'Loading')).toBeOnTheScreen();
       await act(async () => again.resolve([delivered]));
       expect(screen.getByText('Cave du Port')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['fr', 'Erreur: ', 'Erreur réseau. Vérifiez votre connexion.'],
+    ['en', 'Error: ', 'Network error. Check your connection.'],
+  ] as const)(
+    '%s: the error of a failed call is worded in the language of the screen',
+    async (locale, prefix, words) => {
+      const service = new ScriptedOrderService();
+      service.answers.push(
+        () => Promise.reject(noAnswer()),
+        () => Promise.reject(noAnswer()),
+      );
+      await mount(service, locale);
+      expect(
+        await screen.findByText(
+          `${prefix}ApiFailure [receive timeout]: timeout of 30000ms exceeded\nError: ${words}`,
+        ),
+      ).toBeOnTheScreen();
     },
   );
 

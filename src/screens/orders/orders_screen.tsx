@@ -10,6 +10,7 @@ import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
+import { failureText } from '@/l10n/failure_text';
 import type { Order } from '@/models/order';
 import { useRead, useWatch } from '@/providers/container';
 import { ordersProvider } from '@/providers/order_provider';
@@ -67,7 +68,7 @@ export function OrdersScreen(): JSX.Element {
         <Icon source="alert-circle-outline" size={48} color={AppColors.error} />
         <Text style={styles.error}>
           {t('Erreur: ', 'Error: ')}
-          {error}
+          {failureText(error, t)}
         </Text>
         <Button
           mode="contained"

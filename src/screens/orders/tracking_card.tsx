@@ -4,13 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
+import { plainGnf } from '@/models/product';
 
-import {
-  plainGnf,
-  trackingProgress,
-  trackingStatusColor,
-  trackingStatusLabel,
-} from './order_labels';
+import { trackingProgress, trackingStatusColor, trackingStatusLabel } from './order_labels';
 import { PulseDot } from './pulse_dot';
 
 const CODE_STATUSES: ReadonlySet<string> = new Set(['PICKED_UP', 'ON_THE_WAY']);

@@ -13,12 +13,12 @@ import {
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
-import type { Merchant } from '@/models/merchant';
+import { formatRating, type Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
 import type { SearchProduct } from '@/models/search_result';
 import { WORD_BREAK } from '@/screens/shared/word_break';
 
-import { formatRating, type Inspiration } from './search_rules';
+import type { Inspiration } from './search_rules';
 
 // The rows of the search pages: shop hits, product hits and suggestion words.
 

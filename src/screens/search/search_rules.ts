@@ -112,7 +112,3 @@ export function resultSummary(l10n: AppLocalizations, shops: number, products: n
     `${en(shops, 'shop')}, ${en(products, 'product')}`,
   );
 }
-
-export function formatRating(rating: number): string {
-  return rating.toFixed(1);
-}
