@@ -69,12 +69,12 @@ export const AppColors = {
 
 /** Gradients, top to bottom or start to end. */
 export const AppGradients = {
-  /** Over the storefront's cover picture: darker at the top for the buttons, at the bottom for the name. */
+  /** Over the storefront's cover: darker under its buttons at the top and its name at the bottom. */
   header: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)'],
   banners: [
-    ['#6A1B9A', '#4A148C'],
-    ['#9C4DCC', '#6A1B9A'],
-    ['#7B1FA2', '#FFB300'],
+    [AppColors.brandPurple, '#4A148C'],
+    ['#9C4DCC', AppColors.brandPurple],
+    ['#7B1FA2', AppColors.star],
   ],
 } as const;
 
@@ -113,7 +113,7 @@ export const IconSize = {
   splash: 80,
 } as const;
 
-/** Every spacing the app draws. A "Plus" step lies halfway to the next one. */
+/** The spacing steps; a "Plus" step lies halfway to the next one. */
 export const AppSpacing = {
   hairline: 1,
   xxs: 2,
