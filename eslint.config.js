@@ -35,17 +35,17 @@ module.exports = defineConfig([
           zones: [
             {
               target: ['./src/core', './src/models'],
-              from: ['./src/providers', './src/screens', './src/components'],
+              from: ['./src/providers', './src/screens', './src/components', './src/web_load'],
               message: 'core and models sit below state holders and screens.',
             },
             {
               target: ['./src/services'],
-              from: ['./src/providers', './src/screens', './src/components'],
+              from: ['./src/providers', './src/screens', './src/components', './src/web_load'],
               message: 'services return records; they know no state holder or screen.',
             },
             {
               target: ['./src/components'],
-              from: ['./src/services', './src/screens'],
+              from: ['./src/services', './src/screens', './src/web_load'],
               message: 'shared components take values and callbacks; they import no service.',
             },
             {
@@ -58,6 +58,8 @@ module.exports = defineConfig([
                 './src/components',
                 './src/platform',
                 './src/l10n',
+                './src/web_load',
+                './src/probes',
               ],
               from: ['./src/test'],
               message: 'test material stays out of the app.',

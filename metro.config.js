@@ -37,13 +37,13 @@ const ICON_SETS = new Set([
 ]);
 const CUT_SET = path.join(__dirname, 'src', 'core', 'icons', 'material_community_icons');
 // A bench build (EXPO_PUBLIC_BENCH_PROFILER=1) runs React's profiling build on the web, so that
-// the render probes' Profilers report (src/core/bench/render_probe.tsx).
+// the render probes' Profilers report (src/probes/render_probe.tsx).
 const PROFILING = process.env.EXPO_PUBLIC_BENCH_PROFILER === '1';
 // On the web the list code comes with the screens behind sign-in, not in the first file: the
 // sheet kit's libraries and react-native-web's Animated, which load without those screens, are
-// given stand-ins that draw the real lists those screens provide (src/platform/late_lists).
+// given stand-ins that draw the real lists those screens provide (src/web_load/late_lists).
 // Otherwise Metro would put the lists in the shared file every page loads.
-const LATE = path.join(__dirname, 'src', 'platform', 'late_lists');
+const LATE = path.join(__dirname, 'src', 'web_load', 'late_lists');
 const LISTS = {
   'react-native-web/dist/exports/FlatList': 'flat_list.ts',
   'react-native-web/dist/exports/SectionList': 'section_list.ts',
