@@ -52,6 +52,9 @@ const ANIMATED_LIST_STAND_INS = {
   './components/AnimatedSectionList': 'animated_section_list.ts',
 };
 
+/** The export flags `.env` sets: Metro's tree shaking, which needs the optimised graph. */
+const EXPORT_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
 /** A bench build's renderer: React's profiling build in place of the client one. */
 const PROFILING = { from: 'react-dom/client', to: 'react-dom/profiling' };
 
@@ -72,8 +75,9 @@ const APP_IMPORTS = {
 };
 
 /**
- * Text each file must still hold, or what relies on it has stopped applying: [file, texts, why].
- * A mismatch after an upgrade means re-reading that file and the code that relies on it.
+ * Text each file must still hold, or what relies on it has stopped applying: [file, texts, why,
+ * and the package whose own copy is meant when it is not the app's]. A mismatch after an upgrade
+ * means re-reading that file and the code that relies on it.
  */
 const EXPECTED_TEXT = [
   [
@@ -117,6 +121,12 @@ const EXPECTED_TEXT = [
     [BEFORE_SERIALIZATION, 'plugin({ graph, premodules: [...premodulesToBundle], debugId })'],
     'a single web file runs the hook too',
   ],
+  [
+    '@expo/cli/build/src/utils/env.js',
+    EXPORT_FLAGS.map((flag) => `'${flag}'`),
+    'the CLI reads the export flags under these names',
+    'expo',
+  ],
 ];
 
 module.exports = {
@@ -134,6 +144,7 @@ module.exports = {
   SHEET_KIT,
   ANIMATED,
   ANIMATED_LIST_STAND_INS,
+  EXPORT_FLAGS,
   PROFILING,
   APP_IMPORTS,
   EXPECTED_TEXT,

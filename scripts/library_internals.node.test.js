@@ -11,15 +11,19 @@ const expoRouterBarrels = require('./babel/expo_router_barrels');
 const reactNativeWebExports = require('./babel/react_native_web_exports');
 
 const root = path.dirname(require.resolve('../package.json'));
-const resolves = (specifier) => {
+/** Where `specifier` resolves from the app, or from the package `from` for its own copy. */
+const resolve = (specifier, from) =>
+  require.resolve(specifier, {
+    paths: [from ? path.dirname(require.resolve(`${from}/package.json`, { paths: [root] })) : root],
+  });
+const resolves = (specifier, from) => {
   try {
-    require.resolve(specifier, { paths: [root] });
+    resolve(specifier, from);
     return true;
   } catch {
     return false;
   }
 };
-const read = (specifier) => readFileSync(require.resolve(specifier, { paths: [root] }), 'utf8');
 
 function* appFiles(dir = path.join(root, 'src')) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -69,9 +73,10 @@ describe('the library internals the web first load relies on', () => {
       lib.PROFILING.from,
       lib.PROFILING.to,
       ...Object.keys(lib.APP_IMPORTS),
-      ...lib.EXPECTED_TEXT.map(([file]) => file),
     ];
     expect(specifiers.filter((s) => !resolves(s))).toEqual([]);
+    const texts = lib.EXPECTED_TEXT.filter(([file, , , from]) => !resolves(file, from));
+    expect(texts.map(([file]) => file)).toEqual([]);
     const standIns = [
       ...Object.values(lib.LIST_STAND_INS),
       ...Object.values(lib.ANIMATED_LIST_STAND_INS),
@@ -80,16 +85,18 @@ describe('the library internals the web first load relies on', () => {
     expect(standIns.filter((f) => !existsSync(path.join(lateLists, f)))).toEqual([]);
   });
 
-  it.each(lib.EXPECTED_TEXT.map(([file, texts, why]) => [file, why, texts]))(
+  it.each(lib.EXPECTED_TEXT.map(([file, texts, why, from]) => [file, why, texts, from]))(
     '%s still holds its text: %s',
-    (file, _, texts) => {
-      const source = read(file);
+    (file, _, texts, from) => {
+      const source = readFileSync(resolve(file, from), 'utf8');
       expect(texts.filter((t) => !source.includes(t))).toEqual([]);
     },
   );
 
   it("asks for the icon font only under the names sent to the cut set (Paper's icon component)", () => {
-    const asked = [...read(lib.PAPER_ICON).matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]);
+    const asked = [
+      ...readFileSync(resolve(lib.PAPER_ICON), 'utf8').matchAll(/require\('([^']+)'\)/g),
+    ].map((m) => m[1]);
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter((name) => !lib.ICON_SETS.includes(name))).toEqual([]);
     expect(lib.ICON_SETS.filter((name) => !asked.includes(name))).toEqual([]);
