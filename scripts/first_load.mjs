@@ -26,7 +26,7 @@ export function firstLoadScripts(dist) {
 
 /** What each goal checked on an export measures there. */
 const FIGURES = {
-  onDemandInFirstLoad: (first) => onDemandIn(first),
+  onDemandInFirstLoad: onDemandIn,
   jsGzip: (first) => filesSizes(first).gzip,
 };
 
