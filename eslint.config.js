@@ -5,7 +5,10 @@ const { readdirSync } = require('node:fs');
 const path = require('node:path');
 
 // Each screen area is private to itself: what two areas use lives in src/screens/shared.
-const screenAreas = readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+const screenAreas = readdirSync(
+  path.join(path.dirname(require.resolve('./package.json')), 'src', 'screens'),
+  { withFileTypes: true },
+)
   .filter((e) => e.isDirectory() && e.name !== 'shared')
   .map((e) => e.name);
 
@@ -42,17 +45,17 @@ module.exports = defineConfig([
           zones: [
             {
               target: ['./src/core', './src/models'],
-              from: ['./src/providers', './src/screens', './src/components'],
+              from: ['./src/providers', './src/screens', './src/components', './src/web_load'],
               message: 'core and models sit below state holders and screens.',
             },
             {
               target: ['./src/services'],
-              from: ['./src/providers', './src/screens', './src/components'],
+              from: ['./src/providers', './src/screens', './src/components', './src/web_load'],
               message: 'services return records; they know no state holder or screen.',
             },
             {
               target: ['./src/components'],
-              from: ['./src/services', './src/screens'],
+              from: ['./src/services', './src/screens', './src/web_load'],
               message: 'shared components take values and callbacks; they import no service.',
             },
             ...screenAreas.map((area) => ({
@@ -72,6 +75,8 @@ module.exports = defineConfig([
                 './src/components',
                 './src/platform',
                 './src/l10n',
+                './src/web_load',
+                './src/probes',
               ],
               from: ['./src/test'],
               message: 'test material stays out of the app.',

@@ -1,13 +1,16 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
-const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Paths and names inside Expo, react-native-web and Paper this file relies on.
+const lib = require('./scripts/library_internals');
+const { FileStore } = require(lib.METRO_FILE_STORE);
 
 // Chromium compiles a script's functions on its streaming thread, while the file downloads, when
 // the file's first line says they all run at load; otherwise each waits for its first call and is
 // compiled then on the main thread, which on a slow phone is most of the start after the file has
 // come. Each web file starts with that line; other engines read it as a comment.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const { COMPILE_HINT } = lib;
 const compileHint = {
   path: '__compile_hint__',
   dependencies: new Map(),
@@ -21,7 +24,7 @@ const compileHint = {
   ],
 };
 const config = getDefaultConfig(__dirname, {
-  unstable_beforeAssetSerializationPlugins: [
+  [lib.BEFORE_SERIALIZATION]: [
     ({ graph, premodules }) =>
       graph.transformOptions?.platform === 'web' ? [compileHint, ...premodules] : premodules,
   ],
@@ -30,37 +33,23 @@ const config = getDefaultConfig(__dirname, {
 // Every MaterialCommunityIcons import (ours and react-native-paper's own) draws from the cut set
 // of the glyphs the app uses: no seven-thousand-name glyph map, and on the web no icon font.
 // Paper asks for it under three names; Expo maps the old react-native-vector-icons one too.
-const ICON_SETS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-]);
+const ICON_SETS = new Set(lib.ICON_SETS);
 const CUT_SET = path.join(__dirname, 'src', 'core', 'icons', 'material_community_icons');
 // A bench build (EXPO_PUBLIC_BENCH_PROFILER=1) runs React's profiling build on the web, so that
-// the render probes' Profilers report (src/core/bench/render_probe.tsx).
+// the render probes' Profilers report (src/probes/render_probe.tsx).
 const PROFILING = process.env.EXPO_PUBLIC_BENCH_PROFILER === '1';
 // On the web the list code comes with the screens behind sign-in, not in the first file: the
 // sheet kit's libraries and react-native-web's Animated, which load without those screens, are
-// given stand-ins that draw the real lists those screens provide (src/platform/late_lists).
+// given stand-ins that draw the real lists those screens provide (src/web_load/late_lists).
 // Otherwise Metro would put the lists in the shared file every page loads.
-const LATE = path.join(__dirname, 'src', 'platform', 'late_lists');
-const LISTS = {
-  'react-native-web/dist/exports/FlatList': 'flat_list.ts',
-  'react-native-web/dist/exports/SectionList': 'section_list.ts',
-  'react-native-web/dist/exports/VirtualizedList': 'virtualized_list.ts',
-};
-const ANIMATED_LISTS = {
-  './components/AnimatedFlatList': 'animated_flat_list.ts',
-  './components/AnimatedSectionList': 'animated_section_list.ts',
-};
-const SHEET_KIT =
-  /node_modules[\\/](@gorhom[\\/]bottom-sheet|react-native-reanimated|react-native-gesture-handler)[\\/]/;
-const ANIMATED =
-  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const LATE = path.join(__dirname, 'src', 'web_load', 'late_lists');
+const SHEET_KIT = lib.SHEET_KIT.map((name) => `/node_modules/${name}/`);
+const ANIMATED = `/node_modules/${lib.ANIMATED}`;
+const standIn = (lists, name) => (Object.hasOwn(lists, name) ? lists[name] : undefined);
 function lateList(moduleName, origin) {
-  if (SHEET_KIT.test(origin) && Object.hasOwn(LISTS, moduleName)) return LISTS[moduleName];
-  if (ANIMATED.test(origin) && Object.hasOwn(ANIMATED_LISTS, moduleName))
-    return ANIMATED_LISTS[moduleName];
+  const from = origin.split(path.sep).join('/');
+  if (SHEET_KIT.some((dir) => from.includes(dir))) return standIn(lib.LIST_STAND_INS, moduleName);
+  if (from.endsWith(ANIMATED)) return standIn(lib.ANIMATED_LIST_STAND_INS, moduleName);
   return undefined;
 }
 
@@ -70,8 +59,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) return resolve(context, CUT_SET, platform);
   const late = platform === 'web' && lateList(moduleName, context.originModulePath);
   if (late) return { type: 'sourceFile', filePath: path.join(LATE, late) };
-  if (PROFILING && platform === 'web' && moduleName === 'react-dom/client')
-    return resolve(context, 'react-dom/profiling', platform);
+  if (PROFILING && platform === 'web' && moduleName === lib.PROFILING.from)
+    return resolve(context, lib.PROFILING.to, platform);
   return resolve(context, moduleName, platform);
 };
 

@@ -1,11 +1,13 @@
-// Builds the web app, starts the Auth emulator and the stand-in backend serving that build, then
-// runs every journey in e2e/*.e2e.ts against them. Exits with the journeys' status.
+// Builds the web app, checks its first-load contract (scripts/first_load.mjs), starts the Auth
+// emulator and the stand-in backend serving that build, then runs every journey in e2e/*.e2e.ts
+// against them. Exits with the journeys' status, or at once when the contract is broken.
 // E2E_SKIP_BUILD=1 reuses dist/ (only the journeys changed), unless its build settings differ.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readGoals, reportFirstLoad } from '../scripts/first_load.mjs';
 import {
   buildEnv,
   buildWeb,
@@ -28,6 +30,7 @@ async function run() {
     if (unlike) console.log(`Rebuilding: ${unlike}`);
     buildWeb(dist, { clear: true });
   }
+  if (!reportFirstLoad(dist, readGoals())) return 1;
   const emulator = await startEmulator();
   dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-e2e-'));
   const standIn = await startStandIn({

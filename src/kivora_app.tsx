@@ -12,7 +12,7 @@ import { useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
 import { routerProvider } from '@/providers/router_provider';
-import { warmCustomerScreens } from '@/screens/customer_screens_loader';
+import { warmCustomerScreens } from '@/web_load/customer_screens_loader';
 import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';

@@ -21,13 +21,18 @@ export function fileSizes(file) {
   return s;
 }
 
-/** Sizes of the scripts among `requests`, read from the build folder they were served from. */
-export function scriptSizes(requests, distDir) {
+/** The files of the build folder that the scripts among `requests` were served from. */
+function scriptFiles(requests, distDir) {
+  return requests
+    .filter((r) => r.type === 'Script')
+    .map((r) => path.join(distDir, decodeURIComponent(new URL(r.url).pathname)))
+    .filter((file) => existsSync(file) && statSync(file).isFile());
+}
+
+/** The summed sizes of `files`. */
+export function filesSizes(files) {
   const total = { raw: 0, gzip: 0, brotli: 0, files: 0 };
-  for (const r of requests) {
-    if (r.type !== 'Script') continue;
-    const file = path.join(distDir, decodeURIComponent(new URL(r.url).pathname));
-    if (!existsSync(file) || !statSync(file).isFile()) continue;
+  for (const file of files) {
     const s = fileSizes(file);
     total.raw += s.raw;
     total.gzip += s.gzip;
@@ -35,6 +40,11 @@ export function scriptSizes(requests, distDir) {
     total.files++;
   }
   return total;
+}
+
+/** Sizes of the scripts among `requests`, read from the build folder they were served from. */
+export function scriptSizes(requests, distDir) {
+  return filesSizes(scriptFiles(requests, distDir));
 }
 
 /** What only some screens use, told by a string each library's code carries even minified. */
@@ -47,15 +57,17 @@ const ON_DEMAND = [
   ['@gorhom/bottom-sheet', 'gorhom_'],
 ];
 
-/** The on-demand libraries found in the scripts among `requests`. */
-export function onDemandLibraries(requests, distDir) {
+/** The on-demand libraries found in `files`. */
+export function onDemandIn(files) {
   const found = new Set();
-  for (const r of requests) {
-    if (r.type !== 'Script') continue;
-    const file = path.join(distDir, decodeURIComponent(new URL(r.url).pathname));
-    if (!existsSync(file) || !statSync(file).isFile()) continue;
+  for (const file of files) {
     const code = readFileSync(file, 'utf8');
     for (const [name, marker] of ON_DEMAND) if (code.includes(marker)) found.add(name);
   }
   return [...found];
+}
+
+/** The on-demand libraries found in the scripts among `requests`. */
+export function onDemandLibraries(requests, distDir) {
+  return onDemandIn(scriptFiles(requests, distDir));
 }

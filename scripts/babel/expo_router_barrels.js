@@ -6,10 +6,11 @@
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { EXPO_ROUTER } = require('../library_internals');
 const memberReads = require('./member_reads');
 const requiredSpecifier = require('./required_specifier');
 
-const PACKAGE = 'expo-router';
+const PACKAGE = EXPO_ROUTER;
 const ROOT = path.dirname(require.resolve(`${PACKAGE}/package.json`));
 
 const asFile = (p) => [`${p}.js`, path.join(p, 'index.js')].find((f) => existsSync(f));

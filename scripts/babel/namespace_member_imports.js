@@ -1,13 +1,16 @@
 // `import * as ns from './m'` keeps every export of m in the bundle: tree shaking cannot tell
 // which ones `ns` is read for. Where ns is only ever read as `ns.name`, the namespace becomes the
 // named imports it reads (Paper's shadow.js brings its whole MD2 palette for `black` this way).
+// Web only, like the other rewrites: an Android bundle is not downloaded, and no check reads what
+// the rewrite would make of it.
 const memberReads = require('./member_reads');
 
 module.exports = function namespaceMemberImports({ types: t }) {
   return {
     name: 'namespace-member-imports',
     visitor: {
-      ImportDeclaration(p) {
+      ImportDeclaration(p, state) {
+        if (state.file.opts.caller?.platform !== 'web') return;
         const { specifiers, importKind } = p.node;
         if (importKind === 'type' || specifiers.length !== 1) return;
         const [spec] = specifiers;

@@ -3,8 +3,13 @@ const { transformSync } = require('@babel/core');
 
 const plugin = require('./namespace_member_imports');
 
-const transform = (code) =>
-  transformSync(code, { plugins: [plugin], babelrc: false, configFile: false }).code;
+const transform = (code, platform = 'web') =>
+  transformSync(code, {
+    plugins: [plugin],
+    caller: { name: 'test', platform },
+    babelrc: false,
+    configFile: false,
+  }).code;
 
 describe('namespace imports read by member', () => {
   it('become the named imports they read', () => {
@@ -24,5 +29,9 @@ describe('namespace imports read by member', () => {
     ['a namespace never read', 'import * as C from "./c";'],
   ])('leaves the namespace alone for %s', (_, code) => {
     expect(transform(code)).toContain('import * as C from "./c";');
+  });
+
+  it('leaves Android builds alone', () => {
+    expect(transform('import * as C from "./c"; C.a;', 'android')).toContain('C.a;');
   });
 });

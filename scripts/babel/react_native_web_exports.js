@@ -5,20 +5,19 @@
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { RNW_INDEX, RNW_INDEX_SPECIFIERS } = require('../library_internals');
 const memberReads = require('./member_reads');
 const requiredSpecifier = require('./required_specifier');
 
-const dist = path.dirname(require.resolve('react-native-web/dist/index.js'));
+const index = require.resolve(RNW_INDEX);
 const FILES = new Map(
   [
-    ...readFileSync(path.join(dist, 'index.js'), 'utf8').matchAll(
-      /export \{ default as (\w+) \} from '\.\/([\w/]+)';/g,
-    ),
-  ].map(([, name, file]) => [name, `react-native-web/dist/${file}`]),
+    ...readFileSync(index, 'utf8').matchAll(/export \{ default as (\w+) \} from '\.\/([\w/]+)';/g),
+  ].map(([, name, file]) => [name, path.posix.join(path.posix.dirname(RNW_INDEX), file)]),
 );
 
 // Expo's preset may already have pointed the require at the web index.
-const INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const INDEX = new Set(RNW_INDEX_SPECIFIERS);
 
 module.exports = function reactNativeWebExports({ types: t }) {
   return {

@@ -1,4 +1,4 @@
-import { CartScreen } from '@/screens/lazy_customer_screens';
+import { CartScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <CartScreen />;

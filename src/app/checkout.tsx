@@ -1,4 +1,4 @@
-import { CheckoutScreen } from '@/screens/lazy_customer_screens';
+import { CheckoutScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <CheckoutScreen />;

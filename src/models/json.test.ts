@@ -2,14 +2,7 @@ import fc from 'fast-check';
 
 import { decodeJson, decodeJsonBody } from '@/core/json_decoder';
 
-import {
-  asObject,
-  JsonFormatError,
-  readInt,
-  readList,
-  readNumber,
-  readOptionalInt,
-} from './json';
+import { asObject, JsonFormatError, readInt, readList, readNumber, readOptionalInt } from './json';
 
 describe('decodeJson', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 
-import { MainShell } from '@/screens/lazy_customer_screens';
+import { MainShell } from '@/web_load/lazy_customer_screens';
 
 export default function ShellLayout() {
   return (

@@ -1,4 +1,4 @@
-import { FavoritesScreen } from '@/screens/lazy_customer_screens';
+import { FavoritesScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <FavoritesScreen />;

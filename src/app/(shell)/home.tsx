@@ -1,4 +1,4 @@
-import { HomeScreen } from '@/screens/lazy_customer_screens';
+import { HomeScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <HomeScreen />;

@@ -1,4 +1,4 @@
-import { OrdersScreen } from '@/screens/lazy_customer_screens';
+import { OrdersScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <OrdersScreen />;

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/screens/lazy_customer_screens';
+import { ProfileScreen } from '@/web_load/lazy_customer_screens';
 
 export default ProfileScreen;

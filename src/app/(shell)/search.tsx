@@ -1,4 +1,4 @@
-import { SearchScreen } from '@/screens/lazy_customer_screens';
+import { SearchScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <SearchScreen />;

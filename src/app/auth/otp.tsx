@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OtpScreen } from '@/screens/lazy_customer_screens';
+import { OtpScreen } from '@/web_load/lazy_customer_screens';
 
 export default function OtpRoute() {
   const { phone } = useLocalSearchParams<{ phone: string }>();

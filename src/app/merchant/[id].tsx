@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MerchantScreen } from '@/screens/lazy_customer_screens';
+import { MerchantScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

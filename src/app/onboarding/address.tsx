@@ -1,3 +1,3 @@
-import { AddressSetupScreen } from '@/screens/lazy_customer_screens';
+import { AddressSetupScreen } from '@/web_load/lazy_customer_screens';
 
 export default AddressSetupScreen;

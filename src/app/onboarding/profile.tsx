@@ -1,3 +1,3 @@
-import { ProfileSetupScreen } from '@/screens/lazy_customer_screens';
+import { ProfileSetupScreen } from '@/web_load/lazy_customer_screens';
 
 export default ProfileSetupScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '@/screens/lazy_customer_screens';
+import { OrderDetailScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,4 @@
-import { AddressesScreen } from '@/screens/lazy_customer_screens';
+import { AddressesScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   return <AddressesScreen />;

@@ -68,7 +68,7 @@ const screenDirsIn = (text: string, prefix: string) =>
   [...text.matchAll(new RegExp(`from '${prefix}([a-z_]+)/`, 'g'))].map((m) => m[1]!);
 
 /**
- * The folders of the screens the web fetches after the first load: those src/screens/
+ * The folders of the screens the web fetches after the first load: those src/web_load/
  * customer_screens.ts lists, less those whose screens a route draws straight away (the phone
  * screen's folder holds the code screen too).
  */
@@ -77,8 +77,8 @@ export function customerScreenDirs(root: string): Set<string> {
   const eager = new Set<string>();
   for (const file of sources(path.join(root, 'src', 'app')))
     for (const dir of screenDirsIn(readFileSync(file, 'utf8'), '@/screens/')) eager.add(dir);
-  const list = readFileSync(path.join(screens, 'customer_screens.ts'), 'utf8');
-  const behind = screenDirsIn(list, '\\./').filter((dir) => !eager.has(dir));
+  const list = readFileSync(path.join(root, 'src', 'web_load', 'customer_screens.ts'), 'utf8');
+  const behind = screenDirsIn(list, '@/screens/').filter((dir) => !eager.has(dir));
   // The pieces several areas share come with the screens behind sign-in, unless a screen drawn
   // straight away uses them too.
   const sharedIsEager = [...eager].some((dir) =>

@@ -11,7 +11,7 @@ import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/t
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
-import { preloadCustomerScreens } from '@/screens/customer_screens_loader';
+import { preloadCustomerScreens } from '@/web_load/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
 import { fieldIcon } from '@/components/field_icon';

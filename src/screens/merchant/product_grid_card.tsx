@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
-import { probe } from '@/core/bench/render_probe';
+import { probe } from '@/probes/render_probe';
 import {
   AppColors,
   AppComponents,

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderTrackingScreen } from '@/screens/lazy_customer_screens';
+import { OrderTrackingScreen } from '@/web_load/lazy_customer_screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

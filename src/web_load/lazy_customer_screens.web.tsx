@@ -3,7 +3,7 @@
 import type * as Screens from './customer_screens';
 import { customerScreens } from './customer_screens_loader.web';
 import { BlankPage, lazyScreen } from './screen_loader.web';
-import { SplashScreen } from './splash/splash_screen';
+import { SplashScreen } from '@/screens/splash/splash_screen';
 
 type Name = Exclude<keyof typeof Screens, '__esModule'>;
 // Until the file has come, the splash, as at start-up.

@@ -6,7 +6,7 @@ import AnimatedSectionList from 'react-native-web/dist/vendor/react-native/Anima
 
 import { LATER_PATHS } from '@/core/icons/glyph_paths_later.generated';
 import { addGlyphPaths } from '@/core/icons/material_community_icons.web';
-import { provideLists } from '@/platform/late_lists';
+import { provideLists } from './late_lists';
 
 addGlyphPaths(LATER_PATHS);
 provideLists({ FlatList, SectionList, VirtualizedList, AnimatedFlatList, AnimatedSectionList });

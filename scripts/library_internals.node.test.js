@@ -1,0 +1,153 @@
+// Re-run after any upgrade: each failure names a library file whose layout the web's first load
+// relied on and that has changed.
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const { describe, expect, it } = require('@jest/globals');
+const { transformSync } = require('@babel/core');
+
+const lib = require('./library_internals');
+const expoRouterBarrels = require('./babel/expo_router_barrels');
+const reactNativeWebExports = require('./babel/react_native_web_exports');
+
+const root = path.dirname(require.resolve('../package.json'));
+/** Where `specifier` resolves from the app, or from the package `from` for its own copy. */
+const resolve = (specifier, from) =>
+  require.resolve(specifier, {
+    paths: [from ? path.dirname(require.resolve(`${from}/package.json`, { paths: [root] })) : root],
+  });
+const resolves = (specifier, from) => {
+  try {
+    resolve(specifier, from);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+function* appFiles(dir = path.join(root, 'src')) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      if (e.name !== 'test') yield* appFiles(full);
+    } else if (/\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name)) yield full;
+  }
+}
+const appSources = [path.join(root, 'index.ts'), ...appFiles()].map((file) => ({
+  file: path.relative(root, file),
+  text: readFileSync(file, 'utf8'),
+}));
+
+/** The value names the app imports from `pkg` (type-only names left out). */
+function namesImportedFrom(pkg) {
+  const names = new Map();
+  const statement = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${pkg}'`, 'g');
+  for (const { file, text } of appSources)
+    for (const [, list] of text.matchAll(statement))
+      for (const spec of list.split(',').map((s) => s.trim()))
+        if (spec && !spec.startsWith('type ')) names.set(spec.split(/\s+as\s+/)[0], file);
+  return names;
+}
+
+const transform = (code, options) =>
+  transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    filename: path.join(root, 'src', 'file.tsx'),
+    caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false },
+    ...options,
+  }).code;
+
+describe('the library internals the web first load relies on', () => {
+  it('still resolve in the installed libraries', () => {
+    const specifiers = [
+      lib.PAPER_BABEL,
+      lib.PAPER_MAPPINGS,
+      lib.PAPER_ICON,
+      lib.RNW_INDEX,
+      `${lib.EXPO_ROUTER}/package.json`,
+      lib.METRO_FILE_STORE,
+      lib.ANIMATED,
+      ...Object.keys(lib.LIST_STAND_INS),
+      ...lib.SHEET_KIT.map((name) => `${name}/package.json`),
+      lib.PROFILING.from,
+      lib.PROFILING.to,
+      ...Object.keys(lib.APP_IMPORTS),
+    ];
+    expect(specifiers.filter((s) => !resolves(s))).toEqual([]);
+    const texts = lib.EXPECTED_TEXT.filter(([file, , , from]) => !resolves(file, from));
+    expect(texts.map(([file]) => file)).toEqual([]);
+    const standIns = [
+      ...Object.values(lib.LIST_STAND_INS),
+      ...Object.values(lib.ANIMATED_LIST_STAND_INS),
+    ];
+    const lateLists = path.join(root, 'src', 'web_load', 'late_lists');
+    expect(standIns.filter((f) => !existsSync(path.join(lateLists, f)))).toEqual([]);
+  });
+
+  it.each(lib.EXPECTED_TEXT.map(([file, texts, why, from]) => [file, why, texts, from]))(
+    '%s still holds its text: %s',
+    (file, _, texts, from) => {
+      const source = readFileSync(resolve(file, from), 'utf8');
+      expect(texts.filter((t) => !source.includes(t))).toEqual([]);
+    },
+  );
+
+  it("asks for the icon font only under the names sent to the cut set (Paper's icon component)", () => {
+    const asked = [
+      ...readFileSync(resolve(lib.PAPER_ICON), 'utf8').matchAll(/require\('([^']+)'\)/g),
+    ].map((m) => m[1]);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((name) => !lib.ICON_SETS.includes(name))).toEqual([]);
+    expect(lib.ICON_SETS.filter((name) => !asked.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an ES import (Expo's preset)",
+      "import { FlatList, SectionList, VirtualizedList } from 'react-native'; use(FlatList, SectionList, VirtualizedList);",
+      { presets: ['babel-preset-expo'] },
+    ],
+    [
+      'a CommonJS require (our rewrite)',
+      'const rn = require("react-native"); use(rn.FlatList, rn.SectionList, rn.VirtualizedList);',
+      { plugins: [reactNativeWebExports] },
+    ],
+  ])('on the web, %s names the lists by the paths their stand-ins match', (_, code, options) => {
+    const out = transform(code, options);
+    const paths = Object.keys(lib.LIST_STAND_INS);
+    expect(paths.filter((p) => !out.includes(`require("${p}")`))).toEqual([]);
+  });
+
+  it('lists every path inside a library that the app imports, and only those', () => {
+    const internal =
+      /^(?:@[^/]+\/)?[^@./][^/]*\/(?:.*\/)?(?:build|dist|lib|src|vendor|_[a-z]+)(?:\/|$)/;
+    const found = new Map();
+    for (const { file, text } of appSources)
+      for (const [, spec] of text.matchAll(/(?:from |import |require\()'([^']+)'/g))
+        if (internal.test(spec)) found.set(spec, file);
+    const listed = Object.keys(lib.APP_IMPORTS);
+    expect([...found].filter(([spec]) => !listed.includes(spec))).toEqual([]);
+    expect(listed.filter((spec) => !appSources.some(({ text }) => text.includes(spec)))).toEqual(
+      [],
+    );
+  });
+
+  it("has Paper's rewrite know every name the app imports from Paper", () => {
+    const { mappings } = require(lib.PAPER_MAPPINGS);
+    const names = namesImportedFrom('react-native-paper');
+    expect(names.size).toBeGreaterThan(0);
+    expect([...names].filter(([name]) => !mappings[name])).toEqual([]);
+  });
+
+  it('has the barrel rewrite point every name the app imports from expo-router at its file', () => {
+    const names = namesImportedFrom(lib.EXPO_ROUTER);
+    expect(names.size).toBeGreaterThan(0);
+    const left = [...names].filter(([name]) =>
+      transform(`import { ${name} } from '${lib.EXPO_ROUTER}';`, {
+        plugins: [expoRouterBarrels],
+      }).includes(`from '${lib.EXPO_ROUTER}'`),
+    );
+    expect(left).toEqual([]);
+  });
+});
