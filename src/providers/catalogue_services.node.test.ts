@@ -1,6 +1,6 @@
 import type { Merchant } from '@/models/merchant';
 
-import { type MerchantCalls, StorefrontRequests } from './catalogue_services';
+import { StorefrontRequests } from './catalogue_services';
 
 function setup() {
   let clock = 0;
@@ -9,11 +9,7 @@ function setup() {
       ? Promise.reject(new Error('offline'))
       : Promise.resolve({ id } as unknown as Merchant),
   );
-  const service = { getMerchant } as unknown as MerchantCalls;
-  const requests = new StorefrontRequests(
-    () => service,
-    () => clock,
-  );
+  const requests = new StorefrontRequests({ getMerchant }, () => clock);
   return { requests, getMerchant, advance: (ms: number) => (clock += ms) };
 }
 

@@ -1,6 +1,5 @@
 import type { Merchant } from '@/models/merchant';
 import { MerchantService } from '@/services/merchant_service';
-import { ReviewService } from '@/services/review_service';
 
 import { createProvider } from './container';
 
@@ -8,18 +7,10 @@ export type MerchantCalls = Pick<
   MerchantService,
   'getNearbyMerchants' | 'getMerchant' | 'getProduct'
 >;
-export type MerchantReviewCalls = Pick<ReviewService, 'getMerchantReviews'>;
 
-// Factories rather than instances: each screen builds its own service when it opens, on the
-// shared client; a test overrides the factory to hand screens a fake.
-export const merchantServiceProvider = createProvider<() => MerchantCalls>(
+export const merchantServiceProvider = createProvider<MerchantCalls>(
   'merchantServiceProvider',
-  () => () => new MerchantService(),
-);
-
-export const reviewServiceProvider = createProvider<() => MerchantReviewCalls>(
-  'reviewServiceProvider',
-  () => () => new ReviewService(),
+  () => new MerchantService(),
 );
 
 // A tap's storefront is only handed on while that tap's page is opening.
@@ -33,14 +24,14 @@ export class StorefrontRequests {
   private pending: { id: string; request: Promise<Merchant>; at: number } | undefined;
 
   constructor(
-    private readonly makeService: () => MerchantCalls,
+    private readonly service: Pick<MerchantCalls, 'getMerchant'>,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Starts loading the shop about to open; a second tap on it reuses the first request. */
   ask(id: string): void {
     if (this.fresh(id)) return;
-    const request = this.makeService().getMerchant(id);
+    const request = this.service.getMerchant(id);
     // The page that takes it reports a failure; nobody may ever take it.
     request.catch(() => undefined);
     this.pending = { id, request, at: this.now() };
@@ -50,7 +41,7 @@ export class StorefrontRequests {
   take(id: string): Promise<Merchant> {
     const request = this.fresh(id) ? this.pending?.request : undefined;
     this.pending = undefined;
-    return request ?? this.makeService().getMerchant(id);
+    return request ?? this.service.getMerchant(id);
   }
 
   private fresh(id: string): boolean {

@@ -63,15 +63,12 @@ export class FavoritesNotifier extends StateNotifier<ReadonlySet<string>> {
   }
 }
 
-export const favoritesProvider = createCustomerProvider(
-  'favoritesProvider',
-  () => new FavoritesNotifier(new FavoriteService()),
+export const favoriteServiceProvider = createProvider(
+  'favoriteServiceProvider',
+  () => new FavoriteService(),
 );
 
-export type FavoriteListCalls = Pick<FavoriteService, 'getFavorites'>;
-
-// A factory: the favourites screen builds its own service when it opens; tests hand it a fake.
-export const favoriteServiceProvider = createProvider<() => FavoriteListCalls>(
-  'favoriteServiceProvider',
-  () => () => new FavoriteService(),
+export const favoritesProvider = createCustomerProvider(
+  'favoritesProvider',
+  (c) => new FavoritesNotifier(c.read(favoriteServiceProvider)),
 );

@@ -1,17 +1,23 @@
 import { LocationService, type MapPoint } from '@/services/location_service';
 import { PaymentService } from '@/services/payment_service';
+import { ReviewService } from '@/services/review_service';
 import { UserService } from '@/services/user_service';
 
 import { createProvider } from './container';
 
-// Screens read their service objects through these so that a screen test can hand in a fake;
-// the app's values are built over the shared HTTP client, as a screen would build them itself.
+// One service object per container, built over the shared HTTP client on first read; a screen
+// test hands in a fake through the container's overrides.
 
 export const userServiceProvider = createProvider('userServiceProvider', () => new UserService());
 
 export const paymentServiceProvider = createProvider(
   'paymentServiceProvider',
   () => new PaymentService(),
+);
+
+export const reviewServiceProvider = createProvider(
+  'reviewServiceProvider',
+  () => new ReviewService(),
 );
 
 export interface CurrentLocation {

@@ -4,8 +4,12 @@ import type { Order } from '@/models/order';
 import { onWake } from '@/platform/wake';
 import type { TrackingCallbacks } from '@/services/tracking_service';
 
-import { type CustomerScoped, createCustomerProvider, StateNotifier } from './container';
-import { loadTrackingService } from './load_tracking_service';
+import {
+  type CustomerScoped,
+  createCustomerProvider,
+  createProvider,
+  StateNotifier,
+} from './container';
 import { orderServiceProvider } from './order_provider';
 
 export interface CourierPosition {
@@ -286,17 +290,30 @@ export class TrackingNotifier extends StateNotifier<TrackingState> implements Cu
   }
 }
 
-export const trackingProvider = createCustomerProvider(
-  'trackingProvider',
-  (c) =>
-    new TrackingNotifier({
-      getOrderDetail: (orderId) => c.read(orderServiceProvider).getOrderDetail(orderId),
-      readAccessToken: () => SecureStorage.getAccessToken(),
-      renewSession: (stale) => ApiClient.renewSession(stale),
-      openChannel: async () => {
-        const { TrackingService } = await loadTrackingService();
-        return new TrackingService();
-      },
-      onWake,
-    }),
+export interface TrackingChannels {
+  /** A new channel, closed until connected. */
+  open(): Promise<TrackingChannel>;
+}
+
+/** The socket client's code comes with the first tracking screen, not at start-up. */
+export const trackingServiceProvider = createProvider<TrackingChannels>(
+  'trackingServiceProvider',
+  () => ({
+    open: async () => {
+      const { TrackingService } = await import('@/services/tracking_service');
+      return new TrackingService();
+    },
+  }),
 );
+
+export const trackingProvider = createCustomerProvider('trackingProvider', (c) => {
+  const orders = c.read(orderServiceProvider);
+  const channels = c.read(trackingServiceProvider);
+  return new TrackingNotifier({
+    getOrderDetail: (orderId) => orders.getOrderDetail(orderId),
+    readAccessToken: () => SecureStorage.getAccessToken(),
+    renewSession: (stale) => ApiClient.renewSession(stale),
+    openChannel: () => channels.open(),
+    onWake,
+  });
+});

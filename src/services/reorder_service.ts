@@ -1,7 +1,7 @@
 import type { OrderItem } from '@/models/order';
 import type { Product } from '@/models/product';
 
-import { MerchantService } from './merchant_service';
+import type { MerchantService } from './merchant_service';
 
 export class ReorderItemToAdd {
   constructor(
@@ -70,7 +70,7 @@ export async function computeReorderPlan(
 /** Today's product when it can still be bought; failures of the read reach the caller. */
 export async function fetchProduct(
   productId: string,
-  service: MerchantService = new MerchantService(),
+  service: Pick<MerchantService, 'getProduct'>,
 ): Promise<Product | undefined> {
   const product = await service.getProduct(productId);
   return product.isAvailable ? product : undefined;

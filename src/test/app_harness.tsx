@@ -5,7 +5,7 @@ import type { JSX } from 'react';
 import { KivoraApp } from '@/kivora_app';
 import { User } from '@/models/user';
 import { AuthNotifier, authProvider } from '@/providers/auth_provider';
-import { ProviderContainer, ProviderScope } from '@/providers/container';
+import { type Provider, ProviderContainer, ProviderScope } from '@/providers/container';
 import { AuthService, type FirebaseLoginResult } from '@/services/auth_service';
 import { FirebasePhoneAuthService } from '@/services/firebase_phone_auth_service';
 
@@ -35,10 +35,14 @@ export class FakeAuthService extends AuthService {
   }
 }
 
-/** A container whose session holder runs on a fake identity client and a fake backend. */
+/**
+ * A container whose session holder runs on a fake identity client and a fake backend; `overrides`
+ * hand the screen its other fakes.
+ */
 export function sessionContainer(
   identity: FakeIdentity = new FakeIdentity(),
   authService: FakeAuthService = new FakeAuthService(),
+  overrides: readonly (readonly [Provider<unknown>, unknown])[] = [],
 ): ProviderContainer {
   return new ProviderContainer([
     [
@@ -48,6 +52,7 @@ export function sessionContainer(
         startPush: async () => undefined,
       }),
     ],
+    ...overrides,
   ]);
 }
 

@@ -5,6 +5,7 @@ import { ApiFailure } from '@/core/network/api_failure';
 import { Address } from '@/models/address';
 import type { JsonObject } from '@/models/json';
 import { Order, type PaymentMethod } from '@/models/order';
+import { User } from '@/models/user';
 import { type OrderRequest, OrderService } from '@/services/order_service';
 import { type PaymentOutcome, PaymentService } from '@/services/payment_service';
 import { type NewAddress, UserService } from '@/services/user_service';
@@ -45,7 +46,10 @@ export function noAnswer(): ApiFailure {
   });
 }
 
-/** Saved addresses in memory, with the backend's rules (the first is the default). */
+/**
+ * The profile and saved addresses in memory, with the backend's rules (the first address is the
+ * default; a profile edit answers the user as changed).
+ */
 export class FakeUserService extends UserService {
   addresses: Address[];
   added: NewAddress[] = [];
@@ -53,6 +57,13 @@ export class FakeUserService extends UserService {
   failGet = false;
   failAdd = false;
   failDelete = false;
+  user = new User({ id: 'u1', phone: '+224620000000', roles: ['CONSUMER'] });
+  /** Each profile edit's members as they would be sent: an absent one is left out. */
+  profileEdits: { name?: string; email?: string }[] = [];
+  /** What the next profile edits reject with, as the backend refusing them. */
+  failUpdate: unknown = undefined;
+  /** Resolve this to let held profile edits answer. */
+  holdUpdate: Promise<void> | undefined;
   private next = 100;
 
   constructor(addresses: Address[] = []) {
@@ -86,6 +97,18 @@ export class FakeUserService extends UserService {
     this.deleted.push(id);
     if (this.failDelete) throw refusal('Injected fault: 500');
     this.addresses = this.addresses.filter((a) => a.id !== id);
+  }
+
+  override async updateProfile(name?: string, email?: string): Promise<User> {
+    const edit = {
+      ...(name !== undefined && { name }),
+      ...(email !== undefined && { email }),
+    };
+    this.profileEdits.push(edit);
+    if (this.holdUpdate) await this.holdUpdate;
+    if (this.failUpdate !== undefined) throw this.failUpdate;
+    this.user = new User({ ...this.user, ...edit });
+    return this.user;
   }
 }
 

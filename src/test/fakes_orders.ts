@@ -1,8 +1,8 @@
 import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
+import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
 import { ProviderContainer } from '@/providers/container';
-import { OrdersNotifier, ordersProvider } from '@/providers/order_provider';
-import { MerchantService } from '@/services/merchant_service';
+import { orderServiceProvider } from '@/providers/order_provider';
 import { OrderService } from '@/services/order_service';
 
 /** A promise with its settle functions outside, to hold an answer until the test lets it go. */
@@ -32,15 +32,30 @@ export class ScriptedOrderService extends OrderService {
   }
 }
 
-export function containerWithOrders(service: ScriptedOrderService): ProviderContainer {
-  return new ProviderContainer([[ordersProvider, new OrdersNotifier(service)]]);
-}
+export type FakeCatalogue = MerchantCalls & {
+  getProduct: jest.Mock<Promise<Product>, [string]>;
+};
 
 /** Today's catalogue as reorder reads it: a product, or a 404 for an id it does not hold. */
-export function catalogueOf(products: readonly Product[]): jest.SpyInstance {
-  return jest.spyOn(MerchantService.prototype, 'getProduct').mockImplementation(async (id) => {
-    const found = products.find((p) => p.id === id);
-    if (!found) throw new Error(`404 ${id}`);
-    return found;
-  });
+export function catalogueOf(products: readonly Product[]): FakeCatalogue {
+  const unused = () => Promise.reject(new Error('not scripted'));
+  return {
+    getNearbyMerchants: unused,
+    getMerchant: unused,
+    getProduct: jest.fn(async (id: string) => {
+      const found = products.find((p) => p.id === id);
+      if (!found) throw new Error(`404 ${id}`);
+      return found;
+    }),
+  };
+}
+
+export function containerWithOrders(
+  service: ScriptedOrderService,
+  catalogue: FakeCatalogue = catalogueOf([]),
+): ProviderContainer {
+  return new ProviderContainer([
+    [orderServiceProvider, service],
+    [merchantServiceProvider, catalogue],
+  ]);
 }

@@ -6,7 +6,6 @@ import { ProviderContainer } from '@/providers/container';
 import {
   type FavoriteCalls,
   favoriteServiceProvider,
-  FavoritesNotifier,
   favoritesProvider,
 } from '@/providers/favorites_provider';
 import { makeMerchant } from '@/test/fixtures_catalogue';
@@ -50,11 +49,8 @@ async function openFavorites(
 ) {
   const backend = new FakeFavorites();
   if (opts.list) backend.list = opts.list;
-  const favorites = new FavoritesNotifier(backend);
-  const container = new ProviderContainer([
-    [favoritesProvider, favorites],
-    [favoriteServiceProvider, () => backend],
-  ]);
+  const container = new ProviderContainer([[favoriteServiceProvider, backend]]);
+  const favorites = container.read(favoritesProvider);
   const view = await renderScreen(<FavoritesScreen showBack={opts.showBack} />, {
     container,
     locale: opts.locale,

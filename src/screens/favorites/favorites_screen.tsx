@@ -99,8 +99,7 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
   const t = useTr();
   const favorites = useRead(favoritesProvider);
   const ids = useWatch(favoritesProvider);
-  const makeService = useRead(favoriteServiceProvider);
-  const [service] = useState(makeService);
+  const service = useRead(favoriteServiceProvider);
   const mounted = useMounted();
   const [shops, setShops] = useState<readonly Merchant[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);

@@ -41,7 +41,7 @@ async function renderHome(
 ) {
   const service = fakeService(merchants);
   const container =
-    opts.container ?? new ProviderContainer([[merchantServiceProvider, () => service]] as const);
+    opts.container ?? new ProviderContainer([[merchantServiceProvider, service]] as const);
   const view = await renderScreen(<HomeScreen />, { container, locale: opts.locale });
   await act(async () => service.answer());
   return { ...view, service };
@@ -62,7 +62,7 @@ describe('HomeScreen', () => {
     } as unknown as AuthNotifier;
     const service = fakeService([]);
     const container = new ProviderContainer([
-      [merchantServiceProvider, () => service],
+      [merchantServiceProvider, service],
       [authProvider, auth],
     ] as const);
     await renderScreen(<HomeScreen />, { container, locale });
@@ -87,7 +87,7 @@ describe('HomeScreen', () => {
       getMerchant: () => Promise.reject(new Error()),
       getProduct: () => Promise.reject(new Error()),
     };
-    const container = new ProviderContainer([[merchantServiceProvider, () => service]] as const);
+    const container = new ProviderContainer([[merchantServiceProvider, service]] as const);
     await renderScreen(<HomeScreen />, { container });
     expect(screen.queryByRole('header', { name: 'Toutes les boutiques' })).toBeNull();
     expect(screen.queryByRole('header', { name: 'Les mieux notés' })).toBeNull();

@@ -109,8 +109,7 @@ export function HomeScreen(): JSX.Element {
   const t = useTr();
   const l10n = useAppLocalizations();
   const mounted = useMounted();
-  const makeService = useRead(merchantServiceProvider);
-  const [merchantService] = useState(makeService);
+  const merchantService = useRead(merchantServiceProvider);
   const openShop = useOpenShop();
   const openMerchant = useCallback((merchant: Merchant) => openShop(merchant.id), [openShop]);
   const renderRow = useMemo(() => rowRenderer(openMerchant), [openMerchant]);

@@ -1,6 +1,9 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
+import { reviewServiceProvider } from '@/providers/service_providers';
+import { ProviderContainer } from '@/providers/container';
+import type { ReviewService } from '@/services/review_service';
 import { renderScreen } from '@/test/render_screen';
 
 import { MerchantReviewsSheet, ReviewTile } from './merchant_reviews_sheet';
@@ -68,6 +71,9 @@ describe('ReviewTile', () => {
   );
 });
 
+const withReviews = (getMerchantReviews: ReviewService['getMerchantReviews']) =>
+  new ProviderContainer([[reviewServiceProvider, { getMerchantReviews }]]);
+
 describe('MerchantReviewsSheet', () => {
   it.each([
     [
@@ -80,14 +86,10 @@ describe('MerchantReviewsSheet', () => {
   ] as const)('(%s) shows %s as no reviews', async (locale, _case, answer, text) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await renderScreen(
-      <MerchantReviewsSheet
-        merchantId="m1"
-        reviewService={{ getMerchantReviews: () => held.then(answer) }}
-        scrollable={false}
-      />,
-      { locale },
-    );
+    await renderScreen(<MerchantReviewsSheet merchantId="m1" scrollable={false} />, {
+      locale,
+      container: withReviews(() => held.then(answer)),
+    });
     expect(screen.getByLabelText(locale === 'fr' ? 'Chargement' : 'Loading')).toBeOnTheScreen();
     await act(async () => release());
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -110,13 +112,9 @@ describe('MerchantReviewsSheet', () => {
           ),
       ),
     );
-    await renderScreen(
-      <MerchantReviewsSheet
-        merchantId="m1"
-        reviewService={{ getMerchantReviews }}
-        scrollable={false}
-      />,
-    );
+    await renderScreen(<MerchantReviewsSheet merchantId="m1" scrollable={false} />, {
+      container: withReviews(getMerchantReviews),
+    });
     await act(async () => release());
     expect(screen.getByRole('header', { name: 'Avis clients' })).toBeOnTheScreen();
     const names = screen.getAllByText(/^Reviewer \d+$/);

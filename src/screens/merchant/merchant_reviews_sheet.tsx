@@ -7,7 +7,8 @@ import { useMounted } from '@/core/hooks/use_mounted';
 import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Review, ReviewPage } from '@/models/review';
-import type { MerchantReviewCalls } from '@/providers/catalogue_services';
+import { reviewServiceProvider } from '@/providers/service_providers';
+import { useRead } from '@/providers/container';
 
 import { formatReviewDate } from './review_date';
 
@@ -62,7 +63,6 @@ const renderReview = ({ item }: { item: Review }) => <ReviewTile review={item} /
 /** The first page of a shop's reviews, loaded when the sheet opens; a failure reads as none. */
 export function MerchantReviewsSheet(props: {
   merchantId: string;
-  reviewService: MerchantReviewCalls;
   /** The sheet's scrolling list; a plain one when rendered alone. */
   scrollable?: boolean;
 }): JSX.Element {
@@ -70,8 +70,7 @@ export function MerchantReviewsSheet(props: {
   const mounted = useMounted();
   const [page, setPage] = useState<ReviewPage | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
-  // The service the sheet opened with: one load per opening, whatever re-renders follow.
-  const [reviewService] = useState(() => props.reviewService);
+  const reviewService = useRead(reviewServiceProvider);
   useEffect(() => {
     reviewService.getMerchantReviews(props.merchantId).then(
       (loaded) => {

@@ -3,18 +3,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { type Merchant, MerchantCategory } from '@/models/merchant';
 import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
 import { cartProvider } from '@/providers/cart_provider';
-import {
-  type MerchantCalls,
-  type MerchantReviewCalls,
-  merchantServiceProvider,
-  reviewServiceProvider,
-} from '@/providers/catalogue_services';
+import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
 import { ProviderContainer } from '@/providers/container';
-import {
-  type FavoriteCalls,
-  FavoritesNotifier,
-  favoritesProvider,
-} from '@/providers/favorites_provider';
+import { type FavoriteCalls, favoriteServiceProvider } from '@/providers/favorites_provider';
+import { reviewServiceProvider } from '@/providers/service_providers';
+import type { ReviewService } from '@/services/review_service';
 import { makeMerchant, makeProduct } from '@/test/fixtures_catalogue';
 import { renderScreen } from '@/test/render_screen';
 
@@ -66,7 +59,7 @@ function setUp(opts: {
   };
   let releaseReviews!: () => void;
   const reviewsHeld = new Promise<void>((r) => (releaseReviews = r));
-  const reviewCalls: MerchantReviewCalls = {
+  const reviewCalls: Pick<ReviewService, 'getMerchantReviews'> = {
     getMerchantReviews: async () => {
       await reviewsHeld;
       return opts.reviews instanceof Error
@@ -75,9 +68,9 @@ function setUp(opts: {
     },
   };
   const container = new ProviderContainer([
-    [merchantServiceProvider, () => merchantCalls],
-    [reviewServiceProvider, () => reviewCalls],
-    [favoritesProvider, new FavoritesNotifier(favoriteCalls)],
+    [merchantServiceProvider, merchantCalls],
+    [reviewServiceProvider, reviewCalls],
+    [favoriteServiceProvider, favoriteCalls],
   ] as const);
   return { container, answer, releaseReviews };
 }

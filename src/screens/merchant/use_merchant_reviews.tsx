@@ -2,8 +2,6 @@ import { type JSX, useCallback, useState } from 'react';
 
 import { Sheet, useSheet } from '@/components/sheet';
 import { useTr } from '@/l10n/app_localizations';
-import { reviewServiceProvider } from '@/providers/catalogue_services';
-import { useRead } from '@/providers/container';
 
 import { MerchantReviewsSheet } from './merchant_reviews_sheet';
 
@@ -16,7 +14,6 @@ const SNAP_POINTS = ['60%', '90%'];
 export function useMerchantReviews(merchantId: string): { open: () => void; sheet: JSX.Element } {
   const t = useTr();
   const control = useSheet();
-  const makeService = useRead(reviewServiceProvider);
   const [opening, setOpening] = useState(0);
   const open = useCallback(() => {
     setOpening((n) => n + 1);
@@ -30,9 +27,7 @@ export function useMerchantReviews(merchantId: string): { open: () => void; shee
       accessibilityLabel={t('Avis clients', 'Customer reviews')}
       onDismiss={() => setOpening(0)}
     >
-      {opening > 0 ? (
-        <MerchantReviewsSheet key={opening} merchantId={merchantId} reviewService={makeService()} />
-      ) : null}
+      {opening > 0 ? <MerchantReviewsSheet key={opening} merchantId={merchantId} /> : null}
     </Sheet>
   );
   return { open, sheet };

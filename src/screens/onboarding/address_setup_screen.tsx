@@ -20,8 +20,8 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import { authProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/container';
-import { DEFAULT_LOCATION, LocationService, type MapPoint } from '@/services/location_service';
-import { UserService } from '@/services/user_service';
+import { currentLocationProvider, userServiceProvider } from '@/providers/service_providers';
+import { DEFAULT_LOCATION, type MapPoint } from '@/services/location_service';
 
 import { AddressSetupForm, type AddressValues } from './address_setup_form';
 import { StepBadge } from './step_badge';
@@ -37,6 +37,8 @@ const DOT_SIZE = 6;
 export function AddressSetupScreen(): JSX.Element {
   const t = useTr();
   const auth = useRead(authProvider);
+  const users = useRead(userServiceProvider);
+  const location = useRead(currentLocationProvider);
   const mounted = useMounted();
   const { show, snackbar } = useSnackbar();
   const map = useRef<TileMapHandle>(null);
@@ -52,7 +54,7 @@ export function AddressSetupScreen(): JSX.Element {
     void (async () => {
       let point: MapPoint;
       try {
-        point = await LocationService.getCurrentOrDefault();
+        point = await location.getCurrentOrDefault();
       } catch {
         // A failing check of the position service: the cover must still go.
         point = DEFAULT_LOCATION;
@@ -67,7 +69,7 @@ export function AddressSetupScreen(): JSX.Element {
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [mounted]);
+  }, [location, mounted]);
 
   const _submit = async ({ label, addressLine }: AddressValues) => {
     setBusy(true);
@@ -79,7 +81,7 @@ export function AddressSetupScreen(): JSX.Element {
       const address = { label, addressLine, latitude, longitude, isDefault: true };
       const key = JSON.stringify(address);
       if (saved.current !== key) {
-        await new UserService().addAddress(address);
+        await users.addAddress(address);
         saved.current = key;
       }
       if (!mounted()) return;

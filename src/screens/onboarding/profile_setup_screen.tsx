@@ -19,7 +19,7 @@ import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/t
 import { useTr } from '@/l10n/app_localizations';
 import { authProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/container';
-import { UserService } from '@/services/user_service';
+import { userServiceProvider } from '@/providers/service_providers';
 
 import { ProfileSetupForm, type ProfileValues } from './profile_setup_form';
 import { StepBadge } from './step_badge';
@@ -28,6 +28,7 @@ import { StepBadge } from './step_badge';
 export function ProfileSetupScreen(): JSX.Element {
   const t = useTr();
   const auth = useRead(authProvider);
+  const users = useRead(userServiceProvider);
   const mounted = useMounted();
   const { show, snackbar } = useSnackbar();
   const { height } = useWindowDimensions();
@@ -36,7 +37,7 @@ export function ProfileSetupScreen(): JSX.Element {
   const _submit = async ({ name, email }: ProfileValues) => {
     setBusy(true);
     try {
-      const user = await new UserService().updateProfile(name, email);
+      const user = await users.updateProfile(name, email);
       if (!mounted()) return;
       auth.updateUser(user);
       // Busy stays set: the address step replaces this screen.

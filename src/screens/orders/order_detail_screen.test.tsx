@@ -4,25 +4,36 @@ import { JsonFormatError } from '@/models/json';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
 import { ProviderContainer } from '@/providers/container';
-import { paymentServiceProvider } from '@/providers/service_providers';
-import { OrderService } from '@/services/order_service';
+import { orderServiceProvider } from '@/providers/order_provider';
+import { paymentServiceProvider, reviewServiceProvider } from '@/providers/service_providers';
 import { PaymentOutcome, PaymentService } from '@/services/payment_service';
-import { ReviewService } from '@/services/review_service';
 import { paymentPage } from '@/test/fake_payment_web_view';
+import { deferred } from '@/test/fakes_orders';
 import { makeOrder, makeReview } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrderDetailScreen } from './order_detail_screen';
-import { deferred } from '@/test/fakes_orders';
-
-afterEach(() => jest.restoreAllMocks());
 
 const ID = 'a1b2c3d4-0000-4000-8000-000000000001';
+
+let orderCalls: { getOrderDetail: jest.Mock<Promise<Order>, [string]> };
+let reviewCalls: {
+  getOrderReview: jest.Mock<Promise<Review | undefined>, [string]>;
+  submitReview: jest.Mock<Promise<void>, [string, number, number | undefined, string]>;
+};
+
+beforeEach(() => {
+  orderCalls = { getOrderDetail: jest.fn((_id: string) => Promise.reject(new Error('no read'))) };
+  reviewCalls = {
+    getOrderReview: jest.fn(async (_id: string): Promise<Review | undefined> => undefined),
+    submitReview: jest.fn(),
+  };
+});
 
 /** Each read of the order takes the next answer; the last one repeats. */
 function ordersAnswer(...answers: (Order | Error | Promise<Order>)[]) {
   let n = 0;
-  return jest.spyOn(OrderService.prototype, 'getOrderDetail').mockImplementation(async () => {
+  return orderCalls.getOrderDetail.mockImplementation(async () => {
     const next = answers[Math.min(n++, answers.length - 1)]!;
     if (next instanceof Error) throw next;
     return next;
@@ -31,9 +42,9 @@ function ordersAnswer(...answers: (Order | Error | Promise<Order>)[]) {
 
 function reviewsAnswer(...answers: (Review | undefined)[]) {
   let n = 0;
-  return jest
-    .spyOn(ReviewService.prototype, 'getOrderReview')
-    .mockImplementation(async () => answers[Math.min(n++, answers.length - 1)]);
+  return reviewCalls.getOrderReview.mockImplementation(
+    async () => answers[Math.min(n++, answers.length - 1)],
+  );
 }
 
 class FakePayments extends PaymentService {
@@ -53,7 +64,11 @@ class FakePayments extends PaymentService {
 }
 
 async function mount(locale: 'fr' | 'en' = 'fr', payments = new FakePayments()) {
-  const container = new ProviderContainer([[paymentServiceProvider, payments]]);
+  const container = new ProviderContainer([
+    [orderServiceProvider, orderCalls],
+    [reviewServiceProvider, reviewCalls],
+    [paymentServiceProvider, payments],
+  ]);
   const r = await renderScreen(<OrderDetailScreen id={ID} />, {
     container,
     locale,
@@ -185,7 +200,7 @@ describe('the order detail', () => {
   it('sends a review from the sheet and then shows it', async () => {
     ordersAnswer(deliveredCash);
     const reviews = reviewsAnswer(undefined, makeReview({ productRating: 5, comment: null }));
-    const submit = jest.spyOn(ReviewService.prototype, 'submitReview').mockResolvedValue();
+    const submit = reviewCalls.submitReview.mockResolvedValue();
     const { user } = await mount('en');
     await user.press(await screen.findByRole('button', { name: 'Leave a review' }));
     expect(screen.getByText('Your review')).toBeOnTheScreen();
@@ -201,7 +216,7 @@ describe('the order detail', () => {
   it('keeps the sheet and its entries when sending fails', async () => {
     ordersAnswer(deliveredCash);
     reviewsAnswer(undefined);
-    jest.spyOn(ReviewService.prototype, 'submitReview').mockRejectedValue(new Error('500'));
+    reviewCalls.submitReview.mockRejectedValue(new Error('500'));
     const { user } = await mount('fr');
     await user.press(await screen.findByRole('button', { name: 'Laisser un avis' }));
     await user.press(screen.getByTestId('product-stars-3'));

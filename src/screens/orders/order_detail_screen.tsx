@@ -18,9 +18,10 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
+import { useRead } from '@/providers/container';
+import { orderServiceProvider } from '@/providers/order_provider';
+import { reviewServiceProvider } from '@/providers/service_providers';
 import { useOpenShop } from '@/screens/shared/use_open_shop';
-import { OrderService } from '@/services/order_service';
-import { ReviewService } from '@/services/review_service';
 
 import { OrderDetailContent } from './order_detail_content';
 import { useReorder } from './reorder_flow';
@@ -35,6 +36,8 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
   const { reorder, dialogs } = useReorder(show);
   const sheet = useSheet();
   const openShop = useOpenShop();
+  const orders = useRead(orderServiceProvider);
+  const reviews = useRead(reviewServiceProvider);
   const [order, setOrder] = useState<Order | undefined>(undefined);
   const [review, setReview] = useState<Review | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -43,7 +46,7 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
   // A reload keeps the order on screen until the new one arrives, and keeps it if that fails.
   const load = useCallback(
     (): Promise<void> =>
-      new OrderService().getOrderDetail(id).then(
+      orders.getOrderDetail(id).then(
         async (next) => {
           if (!mounted()) return;
           orderRef.current = next;
@@ -51,7 +54,7 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
           setLoading(false);
           if (next.status === 'DELIVERED') {
             // Never fails: a review that cannot be read counts as none.
-            const found = await new ReviewService().getOrderReview(next.id);
+            const found = await reviews.getOrderReview(next.id);
             if (mounted()) setReview(found);
           }
         },
@@ -59,7 +62,7 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
           if (mounted()) setLoading(false);
         },
       ),
-    [id, mounted],
+    [id, orders, reviews, mounted],
   );
 
   useEffect(() => {
@@ -72,9 +75,9 @@ export function OrderDetailScreen({ id }: { id: string }): JSX.Element {
     sheet.dismiss();
     const current = orderRef.current;
     if (!current) return;
-    const found = await new ReviewService().getOrderReview(current.id);
+    const found = await reviews.getOrderReview(current.id);
     if (mounted()) setReview(found);
-  }, [sheet, mounted]);
+  }, [sheet, reviews, mounted]);
 
   if (loading) {
     return (

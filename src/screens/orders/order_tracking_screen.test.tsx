@@ -2,14 +2,16 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { SecureStorage } from '@/core/storage/secure_storage';
 import type { Order } from '@/models/order';
-import { OrderService } from '@/services/order_service';
+import { ProviderContainer } from '@/providers/container';
+import { orderServiceProvider } from '@/providers/order_provider';
+import { trackingServiceProvider } from '@/providers/tracking_provider';
 import type { TrackingCallbacks } from '@/services/tracking_service';
+import { deferred } from '@/test/fakes_orders';
 import { lastFakeMap } from '@/test/fake_tile_map';
 import { makeOrder } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrderTrackingScreen } from './order_tracking_screen';
-import { deferred } from '@/test/fakes_orders';
 
 /** The channels the screen opened, newest last, with what it asked of them. */
 const channels: {
@@ -19,11 +21,7 @@ const channels: {
   disconnected: boolean;
 }[] = [];
 
-jest.mock('@/providers/load_tracking_service', () => ({
-  loadTrackingService: async () => ({ TrackingService: MockTrackingService }),
-}));
-
-class MockTrackingService {
+class FakeChannel {
   readonly connected = false;
   private channel: (typeof channels)[number] | undefined;
   connect(token: string, orderId: string, callbacks: TrackingCallbacks) {
@@ -37,23 +35,33 @@ class MockTrackingService {
 
 const ID = 'f0e1d2c3-aaaa-4bbb-8ccc-000000000042';
 
+/** The order's reads, as the test scripted them. */
+let getOrderDetail: jest.Mock<Promise<Order>, [string]>;
+
 beforeEach(() => {
   channels.length = 0;
+  getOrderDetail = jest.fn((_id: string) => Promise.reject(new Error('no read scripted')));
 });
 afterEach(() => jest.restoreAllMocks());
 
 function reads(...answers: (Order | Error)[]) {
   let n = 0;
-  return jest.spyOn(OrderService.prototype, 'getOrderDetail').mockImplementation(async () => {
+  getOrderDetail.mockImplementation(async () => {
     const next = answers[Math.min(n++, answers.length - 1)]!;
     if (next instanceof Error) throw next;
     return next;
   });
+  return getOrderDetail;
 }
 
 async function mount(locale: 'fr' | 'en' = 'fr', token: string | null = 'acc-1') {
   if (token !== null) await SecureStorage.saveTokens(token, 'ref-1');
+  const container = new ProviderContainer([
+    [orderServiceProvider, { getOrderDetail: (id: string) => getOrderDetail(id) }],
+    [trackingServiceProvider, { open: async () => new FakeChannel() }],
+  ]);
   return renderScreen(<OrderTrackingScreen id={ID} />, {
+    container,
     locale,
     initialUrl: `/orders/${ID}/tracking`,
   });
@@ -188,7 +196,7 @@ describe('live tracking', () => {
 
   it('opens no channel when the screen closes while the order is read', async () => {
     const held = deferred<Order>();
-    jest.spyOn(OrderService.prototype, 'getOrderDetail').mockReturnValue(held.promise);
+    getOrderDetail.mockReturnValue(held.promise);
     const r = await mount();
     r.unmount();
     await act(async () => held.resolve(makeOrder({ id: ID })));

@@ -2,21 +2,19 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { cartProvider } from '@/providers/cart_provider';
 import { ordersProvider } from '@/providers/order_provider';
-import { MerchantService } from '@/services/merchant_service';
 import { noAnswer } from '@/test/fakes_checkout';
+import {
+  catalogueOf,
+  containerWithOrders,
+  deferred,
+  type FakeCatalogue,
+  ScriptedOrderService,
+} from '@/test/fakes_orders';
 import { makeProduct } from '@/test/fixtures_catalogue';
 import { makeOrder, makeOrderItemJson } from '@/test/fixtures_orders';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrdersScreen } from './orders_screen';
-import {
-  catalogueOf,
-  containerWithOrders,
-  deferred,
-  ScriptedOrderService,
-} from '@/test/fakes_orders';
-
-afterEach(() => jest.restoreAllMocks());
 
 const delivered = makeOrder({
   id: 'order-delivered-1',
@@ -35,8 +33,12 @@ const cancelled = makeOrder({
 });
 const unknown = makeOrder({ id: 'order-unknown-1', status: 'REFUNDED' });
 
-async function mount(service: ScriptedOrderService, locale: 'fr' | 'en' = 'fr') {
-  const container = containerWithOrders(service);
+async function mount(
+  service: ScriptedOrderService,
+  locale: 'fr' | 'en' = 'fr',
+  catalogue?: FakeCatalogue,
+) {
+  const container = containerWithOrders(service, catalogue);
   const r = await renderScreen(<OrdersScreen />, { container, locale, initialUrl: '/orders' });
   return r;
 }
@@ -160,8 +162,10 @@ describe('the orders list', () => {
   it('reorders from the round control without opening the detail', async () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered, cancelled]));
-    catalogueOf([makeProduct({ id: 'flag', name: 'Flag 65cl', priceGnf: 10000 })]);
-    const { user, navigation } = await mount(service, 'en');
+    const catalogue = catalogueOf([
+      makeProduct({ id: 'flag', name: 'Flag 65cl', priceGnf: 10000 }),
+    ]);
+    const { user, navigation } = await mount(service, 'en', catalogue);
     await user.press(await screen.findByRole('button', { name: 'Reorder' }));
     // One line gone from the catalogue: the notes say so before the cart opens.
     expect(await screen.findByText('Menu changed')).toBeOnTheScreen();
@@ -178,8 +182,8 @@ describe('reorder from the list', () => {
   it("fills an empty cart at today's prices and lists what changed, then opens the cart", async () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered]));
-    const getProduct = catalogueOf(today);
-    const { user, navigation, container } = await mount(service);
+    const catalogue = catalogueOf(today);
+    const { user, navigation, container } = await mount(service, 'fr', catalogue);
     await user.press(await screen.findByRole('button', { name: 'Recommander' }));
     const dialog = await screen.findByText('Menu modifié');
     expect(dialog).toBeOnTheScreen();
@@ -188,7 +192,7 @@ describe('reorder from the list', () => {
         '1 article(s) indisponible(s) et ignoré(s)\n\nNote : le prix de Flag 65cl est passé de 10000 à 12000 GNF',
       ),
     ).toBeOnTheScreen();
-    expect(getProduct.mock.calls.map((c) => c[0])).toEqual(['gone', 'flag']);
+    expect(catalogue.getProduct.mock.calls.map((c) => c[0])).toEqual(['gone', 'flag']);
     const cart = container.read(cartProvider).state;
     expect(cart.items.map((i) => [i.product.id, i.quantity, i.product.priceGnf])).toEqual([
       ['flag', 2, 12000],
@@ -204,8 +208,8 @@ describe('reorder from the list', () => {
       items: [makeOrderItemJson({ productId: 'flag', quantity: 3, unitPriceGnf: 12000 })],
     });
     service.answers.push(() => Promise.resolve([same]));
-    catalogueOf(today);
-    const { user, navigation } = await mount(service, 'en');
+    const catalogue = catalogueOf(today);
+    const { user, navigation } = await mount(service, 'en', catalogue);
     await user.press(await screen.findByRole('button', { name: 'Reorder' }));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('/cart'));
     expect(screen.queryByText('Menu changed')).toBeNull();
@@ -214,8 +218,8 @@ describe('reorder from the list', () => {
   it('asks before replacing a cart, and Cancel changes nothing', async () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered]));
-    const getProduct = catalogueOf(today);
-    const { user, navigation, container } = await mount(service, 'en');
+    const catalogue = catalogueOf(today);
+    const { user, navigation, container } = await mount(service, 'en', catalogue);
     const kept = makeProduct({ id: 'kept', merchantId: 'other', priceGnf: 3000 });
     act(() => container.read(cartProvider).addItem(kept));
     await user.press(await screen.findByRole('button', { name: 'Reorder' }));
@@ -224,7 +228,7 @@ describe('reorder from the list', () => {
     ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText(/Your cart is not empty/)).toBeNull());
-    expect(getProduct).not.toHaveBeenCalled();
+    expect(catalogue.getProduct).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(container.read(cartProvider).state.items.map((i) => i.product.id)).toEqual(['kept']);
   });
@@ -233,8 +237,8 @@ describe('reorder from the list', () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered]));
     // Every read fails, as with the network down.
-    catalogueOf([]);
-    const { user, navigation, container } = await mount(service);
+    const catalogue = catalogueOf([]);
+    const { user, navigation, container } = await mount(service, 'fr', catalogue);
     const kept = makeProduct({ id: 'kept', merchantId: 'other', priceGnf: 3000 });
     act(() => container.read(cartProvider).addItem(kept));
     await user.press(await screen.findByRole('button', { name: 'Recommander' }));
@@ -250,8 +254,9 @@ describe('reorder from the list', () => {
     const service = new ScriptedOrderService();
     service.answers.push(() => Promise.resolve([delivered]));
     const held = deferred<ReturnType<typeof makeProduct>>();
-    jest.spyOn(MerchantService.prototype, 'getProduct').mockImplementation(() => held.promise);
-    const { user } = await mount(service);
+    const catalogue = catalogueOf([]);
+    catalogue.getProduct.mockImplementation(() => held.promise);
+    const { user } = await mount(service, 'fr', catalogue);
     await user.press(await screen.findByRole('button', { name: 'Recommander' }));
     const progress = screen.getByLabelText('Vérification des articles');
     expect(within(progress).getByLabelText('Chargement')).toBeOnTheScreen();

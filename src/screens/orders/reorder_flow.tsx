@@ -11,6 +11,7 @@ import { AppColors, AppRadius, AppSpacing, AppText } from '@/core/theme/app_them
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { cartProvider } from '@/providers/cart_provider';
+import { merchantServiceProvider } from '@/providers/catalogue_services';
 import { useRead } from '@/providers/container';
 import { computeReorderPlan, fetchProduct, reorderNotesText } from '@/services/reorder_service';
 
@@ -25,6 +26,7 @@ export function useReorder(show: (message: string) => void): {
 } {
   const t = useTr();
   const cart = useRead(cartProvider);
+  const merchants = useRead(merchantServiceProvider);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
   const [checking, setChecking] = useState(false);
@@ -65,7 +67,7 @@ export function useReorder(show: (message: string) => void): {
         }
         setChecking(true);
         try {
-          const plan = await computeReorderPlan(order.items, (id) => fetchProduct(id));
+          const plan = await computeReorderPlan(order.items, (id) => fetchProduct(id, merchants));
           if (!mounted()) return;
           setChecking(false);
           if (plan.isEmpty) {
@@ -96,7 +98,7 @@ export function useReorder(show: (message: string) => void): {
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `t` and `confirm` follow the language only
-    [cart, mounted, show, t],
+    [cart, merchants, mounted, show, t],
   );
 
   const dialogs = (

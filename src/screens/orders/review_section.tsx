@@ -13,7 +13,8 @@ import {
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Review } from '@/models/review';
-import { ReviewService } from '@/services/review_service';
+import { useRead } from '@/providers/container';
+import { reviewServiceProvider } from '@/providers/service_providers';
 
 import { ReviewForm, type ReviewValues } from './review_form';
 import { StarRow } from './star_rating';
@@ -76,6 +77,7 @@ export function ReviewSheetContent({
 }): JSX.Element {
   const t = useTr();
   const mounted = useMounted();
+  const reviews = useRead(reviewServiceProvider);
   const [submitting, setSubmitting] = useState(false);
   const [failure, setFailure] = useState(false);
 
@@ -83,7 +85,7 @@ export function ReviewSheetContent({
     setFailure(false);
     setSubmitting(true);
     try {
-      await new ReviewService().submitReview(
+      await reviews.submitReview(
         orderId,
         values.productRating,
         values.courierRating,

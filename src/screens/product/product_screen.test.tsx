@@ -25,7 +25,7 @@ async function renderProduct(
       return product;
     },
   };
-  const container = new ProviderContainer([[merchantServiceProvider, () => calls]] as const);
+  const container = new ProviderContainer([[merchantServiceProvider, calls]] as const);
   if (opts.inCart) container.read(cartProvider).addItem(opts.inCart);
   const view = await renderScreen(<ProductScreen id="p1" />, { container, locale: opts.locale });
   // As if pushed from a storefront: there is a page to go back to.

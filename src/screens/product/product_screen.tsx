@@ -52,7 +52,7 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
   const t = useTr();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const makeService = useRead(merchantServiceProvider);
+  const merchantService = useRead(merchantServiceProvider);
   const cart = useRead(cartProvider);
   const otherShop = useOtherShopDialog();
   const [product, setProduct] = useState<Product | undefined>(undefined);
@@ -61,19 +61,17 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    makeService()
-      .getProduct(id)
-      .then(
-        (loaded) => {
-          if (!mounted()) return;
-          setProduct(loaded);
-          setIsLoading(false);
-        },
-        () => {
-          if (mounted()) setIsLoading(false);
-        },
-      );
-  }, [id, makeService, mounted]);
+    merchantService.getProduct(id).then(
+      (loaded) => {
+        if (!mounted()) return;
+        setProduct(loaded);
+        setIsLoading(false);
+      },
+      () => {
+        if (mounted()) setIsLoading(false);
+      },
+    );
+  }, [id, merchantService, mounted]);
 
   if (isLoading) {
     return (

@@ -18,7 +18,7 @@ import { type AppLocalizations, tr, useAppLocalizations } from '@/l10n/app_local
 import { authProvider } from '@/providers/auth_provider';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
-import { UserService } from '@/services/user_service';
+import { userServiceProvider } from '@/providers/service_providers';
 import { checkedRole } from '@/components/checked_role';
 
 import { useEditTextDialog } from './edit_text_dialog';
@@ -81,6 +81,7 @@ export function ProfileScreen(): JSX.Element {
   const l10n = useAppLocalizations();
   const t = (fr: string, en: string) => tr(l10n, fr, en);
   const auth = useRead(authProvider);
+  const service = useRead(userServiceProvider);
   const user = useWatch(authProvider, (s) => s.user);
   const locale = useWatch(localeProvider);
   const localeNotifier = useRead(localeProvider);
@@ -107,7 +108,6 @@ export function ProfileScreen(): JSX.Element {
     });
     if (result === undefined || result === '' || result === current) return;
     try {
-      const service = new UserService();
       const updated =
         field === 'name'
           ? await service.updateProfile(result)

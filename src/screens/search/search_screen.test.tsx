@@ -74,7 +74,7 @@ async function openSearch(
   };
   const container = new ProviderContainer([
     [searchProvider, new SearchNotifier(search)],
-    [merchantServiceProvider, () => merchants],
+    [merchantServiceProvider, merchants],
   ]);
   const view = await renderScreen(<SearchScreen />, {
     container,

@@ -58,7 +58,7 @@ export function SearchScreen(): JSX.Element {
   useEffect(() => {
     const _loadMerchants = async () => {
       try {
-        const list = await merchantService().getNearbyMerchants();
+        const list = await merchantService.getNearbyMerchants();
         if (!mounted()) return;
         setMerchants(list);
       } catch {

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/user';
-import type { LocationAdapter, MapPoint } from '@/platform/location_types';
 import { authProvider } from '@/providers/auth_provider';
+import { currentLocationProvider, userServiceProvider } from '@/providers/service_providers';
+import type { MapPoint } from '@/services/location_service';
 import { FakeAuthService, sessionContainer } from '@/test/app_harness';
+import { FakeUserService, refusal } from '@/test/fakes_checkout';
+import { deferred } from '@/test/fakes_orders';
 import { lastFakeMap } from '@/test/fake_tile_map';
 import { FakeIdentity } from '@/test/fake_identity';
 import { renderScreen } from '@/test/render_screen';
-import { scriptedBackend } from '@/test/scripted_backend';
 
 import { AddressSetupForm, addressValues } from './address_setup_form';
 import { AddressSetupScreen } from './address_setup_screen';
@@ -16,35 +18,13 @@ import { ProfileSetupScreen } from './profile_setup_screen';
 
 type Lang = 'fr' | 'en';
 
-// The device position, answered (or refused) per test.
-const mockLocation: { adapter: LocationAdapter } = { adapter: undefined as never };
-jest.mock('@/platform/location', () => ({
-  get deviceLocation() {
-    return mockLocation.adapter;
-  },
-}));
-
-function locationAnswering(position: () => Promise<MapPoint>): LocationAdapter {
-  return {
-    isLocationServiceEnabled: async () => true,
-    checkPermission: async () => 'whileInUse',
-    requestPermission: async () => 'whileInUse',
-    getCurrentPosition: position,
-  };
-}
-
 const DEFAULT_POINT = { latitude: 9.537, longitude: -13.6773 };
 const DEVICE = { latitude: 9.6412, longitude: -13.5784 };
-const userJson = (extra: Record<string, unknown> = {}) => ({
-  id: 'u1',
-  phone: '+224620000000',
-  roles: ['CONSUMER'],
-  name: null,
-  email: null,
-  ...extra,
-});
 
-const backend = scriptedBackend();
+let users: FakeUserService;
+beforeEach(() => {
+  users = new FakeUserService();
+});
 
 describe('profile rule and form', () => {
   it.each<[string, string, string, ReturnType<typeof profileValues>]>([
@@ -132,10 +112,7 @@ describe('ProfileSetupScreen', () => {
   }
 
   it('saves the joined name without an e-mail key, hands the user over and goes on', async () => {
-    backend.server.on('PATCH /users/me', (req) => ({
-      body: { data: userJson({ name: (req.body as { name: string }).name }) },
-    }));
-    const container = sessionContainer();
+    const container = sessionContainer(undefined, undefined, [[userServiceProvider, users]]);
     const app = await renderScreen(<ProfileSetupScreen />, {
       container,
       initialUrl: '/onboarding/profile',
@@ -145,8 +122,7 @@ describe('ProfileSetupScreen', () => {
     await fill('  Fatoumata ', ' Diallo ');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await waitFor(() => expect(app.getPathname()).toBe('/onboarding/address'));
-    const [patch] = backend.server.requestsTo('PATCH /users/me');
-    expect(patch?.rawBody).toBe('{"name":"Fatoumata Diallo"}');
+    expect(users.profileEdits).toStrictEqual([{ name: 'Fatoumata Diallo' }]);
     expect(container.read(authProvider).state.user?.name).toBe('Fatoumata Diallo');
   });
 
@@ -156,12 +132,10 @@ describe('ProfileSetupScreen', () => {
   ])(
     'an e-mail the backend refuses: the message, the typed values, the button back (%s)',
     async (locale, button, message, firstLabel) => {
-      backend.server.on('PATCH /users/me', {
-        status: 400,
-        body: { message: 'email must be an e-mail address' },
-        delayMs: 50,
-      });
-      const container = sessionContainer();
+      users.failUpdate = refusal('email must be an e-mail address');
+      const answer = deferred<void>();
+      users.holdUpdate = answer.promise;
+      const container = sessionContainer(undefined, undefined, [[userServiceProvider, users]]);
       const app = await renderScreen(<ProfileSetupScreen />, {
         container,
         locale,
@@ -170,25 +144,24 @@ describe('ProfileSetupScreen', () => {
       await fill('Fatoumata', 'Diallo', 'fatoumata@');
       fireEvent.press(screen.getByRole('button', { name: button }));
       await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeDisabled());
+      await act(async () => answer.resolve());
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: button })).toBeEnabled();
       expect(screen.getByLabelText(firstLabel)).toHaveDisplayValue('Fatoumata');
       expect(screen.getByDisplayValue('fatoumata@')).toBeOnTheScreen();
-      expect(backend.server.requestsTo('PATCH /users/me')[0]?.body).toEqual({
-        name: 'Fatoumata Diallo',
-        email: 'fatoumata@',
-      });
+      expect(users.profileEdits).toEqual([{ name: 'Fatoumata Diallo', email: 'fatoumata@' }]);
       expect(app.getPathname()).toBe('/onboarding/profile');
       expect(container.read(authProvider).state.user).toBeUndefined();
     },
   );
 
   it('names of blanks only send nothing', async () => {
-    await renderScreen(<ProfileSetupScreen />, { container: sessionContainer() });
+    const container = sessionContainer(undefined, undefined, [[userServiceProvider, users]]);
+    await renderScreen(<ProfileSetupScreen />, { container });
     await fill('   ', '  ');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(await screen.findByText('Le prenom et le nom sont requis')).toBeOnTheScreen();
-    expect(backend.server.requests).toHaveLength(0);
+    expect(users.profileEdits).toEqual([]);
   });
 });
 
@@ -226,10 +199,13 @@ describe('address form', () => {
 
 describe('AddressSetupScreen', () => {
   /** A new customer just signed in: authenticated, onboarding due. */
-  const onboardingUser = async () => {
+  const onboardingUser = async (position: () => Promise<MapPoint>) => {
     const authService = new FakeAuthService();
     authService.login = async () => ({ accessToken: 'a', refreshToken: 'r', isNewUser: true });
-    const container = sessionContainer(new FakeIdentity(), authService);
+    const container = sessionContainer(new FakeIdentity(), authService, [
+      [userServiceProvider, users],
+      [currentLocationProvider, { getCurrentOrDefault: position }],
+    ]);
     const auth = container.read(authProvider);
     await auth.sendOtpFirebase('+224620000000', jest.fn(), jest.fn(), jest.fn());
     expect(await auth.verifyOtpFirebase('123456')).toBe(true);
@@ -240,20 +216,17 @@ describe('AddressSetupScreen', () => {
   };
 
   async function open(opts: { locale?: Lang; position?: () => Promise<MapPoint> } = {}) {
-    mockLocation.adapter = locationAnswering(opts.position ?? (async () => DEVICE));
-    const session = await onboardingUser();
+    const device = deferred<MapPoint>();
+    const session = await onboardingUser(opts.position ?? (() => device.promise));
     const app = await renderScreen(<AddressSetupScreen />, {
       container: session.container,
       locale: opts.locale,
       initialUrl: '/onboarding/address',
     });
+    // Unless the test answers itself, the device answers once the screen is on.
+    await act(async () => device.resolve(DEVICE));
     return { ...app, ...session };
   }
-
-  const savedAddress = (req: { body: unknown }) => ({
-    status: 201,
-    body: { data: { id: 'a1', ...(req.body as object) } },
-  });
 
   it('covers the map while locating, then moves to the position at zoom 16 after a frame', async () => {
     let answer!: (p: MapPoint) => void;
@@ -278,21 +251,16 @@ describe('AddressSetupScreen', () => {
   });
 
   it('a position service that fails still leaves the locating state, on the default point', async () => {
-    mockLocation.adapter = {
-      ...locationAnswering(async () => DEVICE),
-      checkPermission: async () => {
-        throw new Error('location provider crashed');
-      },
-    };
-    const session = await onboardingUser();
-    await renderScreen(<AddressSetupScreen />, { container: session.container, locale: 'en' });
-    expect(await screen.findByRole('button', { name: 'Go to my position' })).toBeOnTheScreen();
+    const located = deferred<MapPoint>();
+    await open({ locale: 'en', position: () => located.promise });
+    expect(await screen.findByText('Locating...')).toBeOnTheScreen();
+    await act(async () => located.reject(new Error('location provider crashed')));
+    expect(screen.getByRole('button', { name: 'Go to my position' })).toBeOnTheScreen();
     expect(screen.queryByText('Locating...')).toBeNull();
     await waitFor(() => expect(lastFakeMap().moves).toEqual([{ ...DEFAULT_POINT, zoom: 16 }]));
   });
 
   it('saves the point under the pin after a pan as the default address, then ends onboarding', async () => {
-    backend.server.on('POST /users/me/addresses', savedAddress);
     const app = await open();
     await screen.findByRole('button', { name: 'Aller a ma position' });
     const moved = { latitude: 9.5501, longitude: -13.6612 };
@@ -305,33 +273,27 @@ describe('AddressSetupScreen', () => {
     await waitFor(() =>
       expect(app.container.read(authProvider).state.user?.name).toBe('Fatoumata Diallo'),
     );
-    const [post] = backend.server.requestsTo('POST /users/me/addresses');
-    expect(post?.rawBody).toBe(
-      JSON.stringify({
+    expect(users.added).toEqual([
+      {
         label: 'Domicile',
         addressLine: 'Quartier Madina, Rue KA-023',
         latitude: 9.5501,
         longitude: -13.6612,
         isDefault: true,
-      }),
-    );
+      },
+    ]);
     expect(app.container.read(authProvider).state.needsOnboarding).toBe(false);
     // The guard, not this screen, leaves for home: busy stays meanwhile.
     expect(screen.getByRole('button', { name: 'Confirmer' })).toBeDisabled();
   });
 
   it('pressed before locating ends, the start point is saved', async () => {
-    backend.server.on('POST /users/me/addresses', savedAddress);
     await open({ position: () => new Promise(() => undefined) });
     await screen.findByText('Localisation en cours...');
     fireEvent.changeText(screen.getByLabelText('Adresse complete'), 'Kaloum');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
-    await waitFor(() =>
-      expect(backend.server.requestsTo('POST /users/me/addresses')).toHaveLength(1),
-    );
-    expect(backend.server.requestsTo('POST /users/me/addresses')[0]?.body).toMatchObject(
-      DEFAULT_POINT,
-    );
+    await waitFor(() => expect(users.added).toHaveLength(1));
+    expect(users.added[0]).toMatchObject(DEFAULT_POINT);
   });
 
   it.each<[Lang, string, string, 'address' | 'session']>([
@@ -341,10 +303,7 @@ describe('AddressSetupScreen', () => {
   ])(
     'a failed save (%s, %s) shows %j when the %s call fails; texts kept, button back, onboarding still due',
     async (locale, button, message, failing) => {
-      backend.server.on(
-        'POST /users/me/addresses',
-        failing === 'address' ? { status: 500, body: { message: 'boom' } } : savedAddress,
-      );
+      users.failAdd = failing === 'address';
       const app = await open({ locale });
       if (failing === 'session') {
         app.authService.me = async () => {
@@ -363,7 +322,6 @@ describe('AddressSetupScreen', () => {
   );
 
   it('after a failed end of onboarding, the retry ends it without saving the address twice', async () => {
-    backend.server.on('POST /users/me/addresses', savedAddress);
     const app = await open();
     const me = app.authService.me;
     app.authService.me = async () => {
@@ -376,7 +334,7 @@ describe('AddressSetupScreen', () => {
     app.authService.me = me;
     fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
     await waitFor(() => expect(app.container.read(authProvider).state.needsOnboarding).toBe(false));
-    expect(backend.server.requestsTo('POST /users/me/addresses')).toHaveLength(1);
+    expect(users.added).toHaveLength(1);
   });
 
   it('a cleared label shows the message and sends nothing; the back arrow goes to step 1', async () => {
@@ -385,7 +343,7 @@ describe('AddressSetupScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Adresse complete'), 'Kaloum');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
     expect(await screen.findByText('Veuillez remplir tous les champs')).toBeOnTheScreen();
-    expect(backend.server.requests).toHaveLength(0);
+    expect(users.added).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await waitFor(() => expect(app.getPathname()).toBe('/onboarding/profile'));
   });

@@ -3,16 +3,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '@/models/user';
 import { AuthStatus, authProvider } from '@/providers/auth_provider';
 import { localeProvider } from '@/providers/locale_provider';
+import { userServiceProvider } from '@/providers/service_providers';
 import { sessionContainer } from '@/test/app_harness';
 import { FakeIdentity } from '@/test/fake_identity';
+import { FakeUserService, refusal } from '@/test/fakes_checkout';
 import { renderScreen } from '@/test/render_screen';
-import { scriptedBackend } from '@/test/scripted_backend';
 
 import { avatarLetter, ProfileScreen } from './profile_screen';
 
 type Lang = 'fr' | 'en';
-
-const backend = scriptedBackend();
 
 const FATOUMATA = new User({
   id: 'u1',
@@ -21,25 +20,15 @@ const FATOUMATA = new User({
   name: 'Fatoumata Diallo',
 });
 
-/** The backend answers a PATCH with the user as changed. */
-function acceptPatches() {
-  backend.server.on('PATCH /users/me', (req) => ({
-    body: {
-      data: {
-        id: 'u1',
-        phone: '+224620000101',
-        roles: ['CONSUMER'],
-        name: 'Fatoumata Diallo',
-        email: null,
-        ...(req.body as object),
-      },
-    },
-  }));
-}
+let users: FakeUserService;
+beforeEach(() => {
+  users = new FakeUserService();
+  users.user = FATOUMATA;
+});
 
 async function openProfile(opts: { locale?: Lang; user?: User | null } = {}) {
   const identity = new FakeIdentity();
-  const container = sessionContainer(identity);
+  const container = sessionContainer(identity, undefined, [[userServiceProvider, users]]);
   const user = opts.user === undefined ? FATOUMATA : opts.user;
   if (user) container.read(authProvider).updateUser(user);
   const app = await renderScreen(<ProfileScreen />, {
@@ -50,8 +39,6 @@ async function openProfile(opts: { locale?: Lang; user?: User | null } = {}) {
   await screen.findByText(opts.locale === 'en' ? 'My Profile' : 'Mon Profil');
   return { ...app, identity };
 }
-
-const patches = () => backend.server.requestsTo('PATCH /users/me').map((r) => r.rawBody);
 
 describe('avatarLetter', () => {
   it.each<[string | undefined, string]>([
@@ -111,7 +98,6 @@ describe('ProfileScreen', () => {
   ])(
     'edits the name: only the name is sent, the row and a message follow (%s)',
     async (locale, t) => {
-      acceptPatches();
       const app = await openProfile({ locale });
       fireEvent.press(screen.getByRole('button', { name: t.row }));
       expect(await screen.findByRole('header', { name: t.title })).toBeOnTheScreen();
@@ -120,7 +106,7 @@ describe('ProfileScreen', () => {
       fireEvent.changeText(field, '  Fatoumata Camara ');
       fireEvent.press(screen.getByRole('button', { name: t.save }));
       expect(await screen.findByText(t.saved)).toBeOnTheScreen();
-      expect(patches()).toEqual(['{"name":"Fatoumata Camara"}']);
+      expect(users.profileEdits).toEqual([{ name: 'Fatoumata Camara' }]);
       expect(app.container.read(authProvider).state.user?.name).toBe('Fatoumata Camara');
       expect(screen.queryByRole('header', { name: t.title })).toBeNull();
       expect(screen.getByText('F', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -132,7 +118,6 @@ describe('ProfileScreen', () => {
     ['emptied', '   ', 'Enregistrer'],
     ['cancelled', 'Autre Nom', 'Annuler'],
   ])('a name %s sends nothing and shows nothing', async (_case, typed, button) => {
-    acceptPatches();
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Nom: Fatoumata Diallo' }));
     if (typed !== undefined)
@@ -142,7 +127,7 @@ describe('ProfileScreen', () => {
       expect(screen.queryByRole('header', { name: 'Modifier le nom' })).toBeNull(),
     );
     expect(screen.queryByText('Nom mis a jour')).toBeNull();
-    expect(patches()).toEqual([]);
+    expect(users.profileEdits).toEqual([]);
   });
 
   it.each<[Lang, string, string, string, string]>([
@@ -151,7 +136,6 @@ describe('ProfileScreen', () => {
   ])(
     'edits the e-mail with an e-mail keyboard; it cannot be emptied (%s)',
     async (locale, row, hint, save, saved) => {
-      acceptPatches();
       await openProfile({ locale });
       fireEvent.press(screen.getByRole('button', { name: row }));
       const field = await screen.findByLabelText(hint);
@@ -159,13 +143,13 @@ describe('ProfileScreen', () => {
       fireEvent.changeText(field, ' f.diallo@email.com ');
       fireEvent.press(screen.getByRole('button', { name: save }));
       expect(await screen.findByText(saved)).toBeOnTheScreen();
-      expect(patches()).toEqual(['{"email":"f.diallo@email.com"}']);
+      expect(users.profileEdits).toEqual([{ email: 'f.diallo@email.com' }]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Email: f.diallo@email.com' }));
       fireEvent.changeText(await screen.findByLabelText(hint), '');
       fireEvent.press(screen.getByRole('button', { name: save }));
       await waitFor(() => expect(screen.queryByLabelText(hint)).toBeNull());
-      expect(patches()).toHaveLength(1);
+      expect(users.profileEdits).toHaveLength(1);
     },
   );
 
@@ -175,7 +159,7 @@ describe('ProfileScreen', () => {
   ])(
     'an e-mail the backend refuses shows the failure and keeps the old value (%s)',
     async (locale, row, save, failed) => {
-      backend.server.on('PATCH /users/me', { status: 400, body: { message: 'Invalid email' } });
+      users.failUpdate = refusal('Invalid email');
       const app = await openProfile({ locale });
       fireEvent.press(screen.getByRole('button', { name: row }));
       fireEvent.changeText(await screen.findByLabelText(/email/), 'fatoumata@');
@@ -261,7 +245,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'MTN MoMo' }));
     expect(screen.getByRole('radio', { name: 'MTN MoMo' })).toBeChecked();
     expect(screen.getByRole('radio', { name: t.cash })).not.toBeChecked();
-    expect(backend.server.requests).toHaveLength(0);
+    expect(users.profileEdits).toEqual([]);
   });
 
   it('switches language at once; the message is in the language before the switch', async () => {
