@@ -59,7 +59,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     void this.fetchOrders();
   }
 
-  /** Never fails: a failure keeps the list on screen (the device copy included) and records its text form. */
+  /** Never fails: a failure keeps what is shown (a device copy too) and records its text form. */
   async fetchOrders(): Promise<void> {
     const customer = this._customer;
     const copies = this._copies();
