@@ -85,6 +85,13 @@ export function seenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.slice());
 }
 
+/** From now on `seenTexts` holds only what the app renders next. */
+export async function forgetSeenTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __seenTexts: string[] }).__seenTexts.length = 0;
+  });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);

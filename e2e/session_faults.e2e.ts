@@ -3,26 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
-import { devControl, journeyBrowser, screenshot, seenTexts } from './harness';
-import { freshPhone, openTab, signIn, waitForPath } from './steps';
+import { devControl, forgetSeenTexts, journeyBrowser, screenshot, seenTexts } from './harness';
+import { freshPhone, openTab, signIn, signOut, waitForPath } from './steps';
 import { apiCustomer, apiPlaceOrder, availableProducts } from './steps_orders';
 
 const ORDERS_API = /\/api\/v1\/orders$/;
-
-/** Every text the app renders from now on, and only those. */
-async function forgetSeenTexts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __seenTexts: string[] }).__seenTexts.length = 0;
-  });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await openTab(page, 'Profil');
-  const button = page.getByRole('button', { name: 'Se deconnecter' });
-  await button.scrollIntoViewIfNeeded();
-  await button.click();
-  await waitForPath(page, '/auth/phone');
-}
 
 /** Holds every list request of the orders tab until the journey lets it go. */
 async function holdOrderLists(page: Page) {

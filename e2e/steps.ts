@@ -54,3 +54,12 @@ export async function signIn(page: Page, phone: string, language: Language = 'fr
 export async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
 }
+
+/** Signs out from the profile tab (French), ending on the phone screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, 'Profil');
+  const button = page.getByRole('button', { name: 'Se deconnecter' });
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await waitForPath(page, '/auth/phone');
+}

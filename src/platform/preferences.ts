@@ -5,4 +5,7 @@ export const preferences = {
   get: async (key: string): Promise<string | undefined> =>
     (await AsyncStorage.getItem(key)) ?? undefined,
   set: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
 };
+
+export type PreferenceStore = typeof preferences;

@@ -55,6 +55,8 @@ describe('AuthNotifier', () => {
   let states: ReturnType<typeof seen>[];
   /** The state published when each change of customer was announced. */
   let customerChanges: string[];
+  /** The status published when the device copies were dropped. */
+  let copyDrops: string[];
 
   beforeEach(async () => {
     server = await ScriptedServer.start();
@@ -64,6 +66,7 @@ describe('AuthNotifier', () => {
     pushStarts = 0;
     states = [];
     customerChanges = [];
+    copyDrops = [];
   });
   // Every notifier listens to the process-wide refusal signal: earlier tests' ones must not.
   const unsubscribes: (() => void)[] = [];
@@ -79,6 +82,9 @@ describe('AuthNotifier', () => {
         pushStarts += 1;
       },
       onCustomerChange: () => customerChanges.push(`${notifier.state.status} ${states.length}`),
+      dropDeviceCopies: async () => {
+        copyDrops.push(notifier.state.status);
+      },
       onSessionRefused: (listener) => {
         const off = onSessionRefused(listener);
         unsubscribes.push(off);
@@ -160,6 +166,19 @@ describe('AuthNotifier', () => {
       expect(states.map((s) => s.status)).toEqual(['unauthenticated']);
       expect(store.entries.size).toBe(0);
       expect(pushStarts).toBe(0);
+    });
+
+    it('keeps the device copies for a restored customer, and drops them when it ends signed out', async () => {
+      await storeSession();
+      server.on('GET /users/me', { body: { data: ME } });
+      await restored();
+      expect(copyDrops).toEqual([]);
+      server.on('GET /users/me', { status: 500, body: {} });
+      await restored();
+      expect(copyDrops).toEqual(['loading']);
+      // Nothing stored any more.
+      await restored();
+      expect(copyDrops).toEqual(['loading', 'loading']);
     });
 
     it('ends signed out, not stuck on the splash, when the store cannot be read', async () => {
@@ -339,8 +358,18 @@ describe('AuthNotifier', () => {
       expect(notifier.state.user?.id).toBe('u2');
     });
 
+    it('drops the device copies at sign-out, never at sign-in', async () => {
+      const notifier = await signedIn();
+      copyDrops = [];
+      await signIn(notifier);
+      expect(copyDrops).toEqual([]);
+      await notifier.logout();
+      expect(copyDrops).toEqual(['authenticated']);
+    });
+
     it('signs out on the device when the backend refuses to renew the session', async () => {
       const notifier = await signedIn();
+      copyDrops = [];
       server.on('GET /users/me', { status: 401, body: { message: 'Access token expired' } });
       server.on('POST /auth/refresh', { status: 401, body: { message: 'Invalid refresh token' } });
       await expect(notifier.completeOnboarding()).rejects.toBeDefined();
@@ -352,6 +381,7 @@ describe('AuthNotifier', () => {
       });
       expect(customerChanges.at(-1)).toBe('authenticated 0'); // emptied before it was published
       expect(store.entries.has('access_token')).toBe(false);
+      expect(copyDrops).toEqual(['authenticated']);
     });
 
     it('keeps the session when the renewal only fails to reach the backend', async () => {

@@ -6,10 +6,12 @@ import { identity } from '@/platform/identity';
 import { lazyIdentityClient } from '@/platform/identity_types';
 import { SecureStoreError } from '@/platform/secure_store_types';
 import { AuthService } from '@/services/auth_service';
+import { DeviceCopyStore } from '@/services/device_copy_store';
 import { FcmService } from '@/services/fcm_service';
 import { FirebasePhoneAuthService } from '@/services/firebase_phone_auth_service';
 
 import { createProvider, StateNotifier } from './container';
+import { deviceCopiesProvider } from './device_copy_provider';
 
 // Screens and tests read the session types where they read the session.
 export { AuthState, AuthStatus } from '@/models/session';
@@ -25,6 +27,8 @@ export interface AuthNotifierDeps {
   onCustomerChange?: () => void;
   /** Tells of a session the backend refused to renew; the store is already cleared then. */
   onSessionRefused?: (listener: () => void) => () => void;
+  /** Removes the copies of customer lists kept on the device; run whenever no one is signed in. */
+  dropDeviceCopies?: () => Promise<void>;
 }
 
 /** The customer's session: restored at creation, then changed only by the operations below. */
@@ -33,6 +37,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private readonly _phoneAuth: FirebasePhoneAuthService;
   private readonly _startPush: () => Promise<void>;
   private readonly _onCustomerChange: () => void;
+  private readonly _dropDeviceCopies: () => Promise<void>;
   /** The customer whose data the holders may hold. */
   private _customerId: string | undefined;
 
@@ -42,6 +47,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._phoneAuth = deps.phoneAuth ?? new FirebasePhoneAuthService(lazyIdentityClient(identity));
     this._startPush = deps.startPush ?? FcmService.init;
     this._onCustomerChange = deps.onCustomerChange ?? (() => undefined);
+    this._dropDeviceCopies = deps.dropDeviceCopies ?? (() => new DeviceCopyStore().removeAll());
     (deps.onSessionRefused ?? onSessionRefused)(() => this._sessionRefused());
     void this._checkAuthStatus();
   }
@@ -52,7 +58,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   private _sessionRefused(): void {
     if (this.state.status !== AuthStatus.authenticated) return;
-    this._customerIs(undefined);
+    this._signedOut();
     this.state = new AuthState({ status: AuthStatus.unauthenticated });
   }
 
@@ -60,6 +66,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     if (id === this._customerId) return;
     this._customerId = id;
     this._onCustomerChange();
+  }
+
+  /** Nothing of the last customer outlives their session on this device. */
+  private _signedOut(): void {
+    this._customerIs(undefined);
+    void this._dropDeviceCopies().catch(() => undefined);
   }
 
   private _pushInBackground(): void {
@@ -70,6 +82,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private async _checkAuthStatus(): Promise<void> {
     try {
       if (!(await SecureStorage.hasTokens())) {
+        this._signedOut();
         this.state = this.state.copyWith({ status: AuthStatus.unauthenticated });
         return;
       }
@@ -80,6 +93,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this._pushInBackground();
     } catch {
       await SecureStorage.clearAll().catch(() => undefined);
+      this._signedOut();
       this.state = this.state.copyWith({ status: AuthStatus.unauthenticated });
     }
   }
@@ -169,7 +183,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async logout(): Promise<void> {
     await this._phoneAuth.signOut();
     await SecureStorage.clearAll();
-    this._customerIs(undefined);
+    this._signedOut();
     this.state = new AuthState({ status: AuthStatus.unauthenticated });
   }
 }
@@ -190,5 +204,6 @@ export const authProvider = createProvider(
   (c) =>
     new AuthNotifier(c.read(authServiceProvider), {
       onCustomerChange: () => c.resetCustomerScope(),
+      dropDeviceCopies: () => c.read(deviceCopiesProvider).removeAll(),
     }),
 );

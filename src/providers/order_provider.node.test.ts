@@ -1,12 +1,16 @@
 import { createApiClient } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { Cart } from '@/models/cart';
+import { Order } from '@/models/order';
 import { OrderService } from '@/services/order_service';
 import { makeProduct } from '@/test/fixtures_catalogue';
 import { makeOrder, makeOrderJson } from '@/test/fixtures_orders';
 import { ScriptedServer } from '@/test/http_server';
+import { memoryDeviceCopies } from '@/test/memory_preferences';
 
+import { type AuthNotifier, authProvider } from './auth_provider';
 import { ProviderContainer } from './container';
+import { deviceCopiesProvider } from './device_copy_provider';
 import {
   type OrdersNotifier,
   ordersProvider,
@@ -160,6 +164,64 @@ describe('OrdersNotifier', () => {
       expect(failure).toBeInstanceOf(ApiFailure);
       expect(String(failure)).toMatch(/Panier vide$/);
       expect(notifier.state).toBe(before);
+    });
+  });
+  describe('with a copy kept on the device', () => {
+    let device: ReturnType<typeof memoryDeviceCopies>;
+    const customer = { id: 'c1' };
+
+    beforeEach(async () => {
+      device = memoryDeviceCopies();
+      customer.id = 'c1';
+      const auth = {
+        state: { user: customer },
+        subscribe: () => () => undefined,
+      } as unknown as AuthNotifier;
+      container = new ProviderContainer([
+        [orderServiceProvider, new OrderService(createApiClient(server.baseUrl))],
+        [deviceCopiesProvider, device.copies],
+        [authProvider, auth],
+      ]);
+      await device.store.write('orders', 'c1', [makeOrder({ id: 'kept' })]);
+    });
+
+    const kept = async () =>
+      (await device.store.read('orders', customer.id, Order.fromJson))?.map((o) => o.id);
+
+    it("shows the customer's copy until the backend's list arrives, then keeps that one", async () => {
+      server.on('GET /orders', { ...list('o1', 'o2'), delayMs: 100 });
+      const notifier = create();
+      await settled(notifier);
+      expect(seen).toEqual([
+        { ids: [], isLoading: true, error: undefined },
+        { ids: ['kept'], isLoading: true, error: undefined },
+        { ids: ['o1', 'o2'], isLoading: false, error: undefined },
+      ]);
+      expect(await kept()).toEqual(['o1', 'o2']);
+    });
+
+    it('keeps the copy on screen when the load fails', async () => {
+      server.on('GET /orders', { ...down, delayMs: 50 });
+      const notifier = create();
+      await settled(notifier);
+      expect(snap(notifier.state)).toEqual({
+        ids: ['kept'],
+        isLoading: false,
+        error: expect.stringMatching(/Service indisponible$/),
+      });
+      expect(await kept()).toEqual(['kept']);
+    });
+
+    it('reads the copy of whoever is signed in when the load starts', async () => {
+      server.on('GET /orders', { ...list('o-c2'), delayMs: 50 });
+      const notifier = create();
+      await settled(notifier);
+      container.resetCustomerScope();
+      customer.id = 'c2';
+      seen = [];
+      await notifier.fetchOrders();
+      expect(seen.map((s) => s.ids)).toEqual([[], ['o-c2']]);
+      expect(await kept()).toEqual(['o-c2']);
     });
   });
 });

@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { JsonObject } from '@/models/json';
-import { type Merchant } from '@/models/merchant';
+import { Merchant } from '@/models/merchant';
 import { type AuthNotifier, authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
 import { ProviderContainer } from '@/providers/container';
+import { deviceCopiesProvider } from '@/providers/device_copy_provider';
 import { makeMerchant, makeProduct } from '@/test/fixtures_catalogue';
+import { memoryDeviceCopies } from '@/test/memory_preferences';
 import { renderScreen } from '@/test/render_screen';
 
 import { HomeScreen } from './home_screen';
@@ -229,5 +231,78 @@ describe('HomeScreen', () => {
     const { user, navigation } = await renderHome([]);
     await user.press(screen.getByRole('search', { name: 'Vins, bières, spiritueux...' }));
     expect(navigation.replace).toHaveBeenCalledWith('/search');
+  });
+});
+
+describe('HomeScreen with a copy kept on the device', () => {
+  const loadingMark = () => screen.queryByRole('progressbar', { name: 'Chargement des boutiques' });
+
+  async function renderWithCopy(answer: Merchant[] | Error, copyOf: string) {
+    const device = memoryDeviceCopies();
+    const kept = makeMerchant({
+      id: 'kept',
+      name: 'Cave Gardée',
+      operatingHours: closedTodayHours(),
+    });
+    await device.store.write('homeMerchants', copyOf, [kept]);
+    // The copy is read only when the test lets it.
+    const read = device.prefs.get;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    device.prefs.get = (key) => held.then(() => read(key));
+    const auth = {
+      state: { user: { id: 'c1', name: 'Awa' } },
+      subscribe: () => () => undefined,
+    } as unknown as AuthNotifier;
+    const service = fakeService(answer);
+    const container = new ProviderContainer([
+      [merchantServiceProvider, () => service],
+      [deviceCopiesProvider, device.copies],
+      [authProvider, auth],
+    ] as const);
+    await renderScreen(<HomeScreen />, { container });
+    const stored = async () =>
+      (await device.store.read('homeMerchants', 'c1', Merchant.fromJson))?.map((m) => m.name);
+    return { service, stored, readCopy: () => act(async () => release()) };
+  }
+
+  it('draws the copy before the backend answers, its opening state from its hours, then the new list', async () => {
+    const { service, stored, readCopy } = await renderWithCopy(
+      [makeMerchant({ id: 'new', name: 'Cave Nouvelle' })],
+      'c1',
+    );
+    // While the copy is read (a moment), no skeleton flashes before it.
+    expect(loadingMark()).toBeNull();
+    await readCopy();
+    expect(screen.getByText('Ouvre demain à 09:30')).toBeOnTheScreen();
+    expect(cards('Cave Gardée')).toHaveLength(1);
+    expect(loadingMark()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Toutes les boutiques' })).toBeOnTheScreen();
+
+    await act(async () => service.answer());
+    expect(cards('Cave Nouvelle')).toHaveLength(1);
+    expect(cards('Cave Gardée')).toHaveLength(0);
+    expect(await stored()).toEqual(['Cave Nouvelle']);
+  });
+
+  it('keeps the copy when the load fails, silently', async () => {
+    const { service, stored, readCopy } = await renderWithCopy(new Error('offline'), 'c1');
+    await readCopy();
+    await screen.findByText('Ouvre demain à 09:30');
+    await act(async () => service.answer());
+    expect(cards('Cave Gardée')).toHaveLength(1);
+    expect(screen.queryByText('Aucune boutique dans cette catégorie')).toBeNull();
+    expect(await stored()).toEqual(['Cave Gardée']);
+  });
+
+  it("never draws another customer's copy: the skeletons until the list arrives", async () => {
+    const { service, stored, readCopy } = await renderWithCopy([], 'c0');
+    await readCopy();
+    expect(loadingMark()).toBeOnTheScreen();
+    expect(cards('Cave Gardée')).toHaveLength(0);
+    await act(async () => service.answer());
+    expect(screen.getByText('Aucune boutique dans cette catégorie')).toBeOnTheScreen();
+    expect(cards('Cave Gardée')).toHaveLength(0);
+    expect(await stored()).toBeUndefined();
   });
 });

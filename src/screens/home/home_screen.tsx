@@ -1,4 +1,4 @@
-import { type JSX, useCallback, useEffect, useMemo, useState } from 'react';
+import { type JSX, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { Skeleton } from '@/components/skeleton';
-import { useMounted } from '@/core/hooks/use_mounted';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
@@ -27,9 +26,11 @@ import { HomeTopBar, SearchEntry } from './home_top_bar';
 import { _featured, _getCategories, _getFilteredMerchants, _topRated } from './home_rules';
 import { FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_cards';
 import { PromoBannerCarousel } from './promo_banner_carousel';
+import { useHomeList } from './use_home_list';
 
 const SKELETON_COUNT = 6;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
+const NO_ROWS: readonly Merchant[] = [];
 
 // While loading the rows are the skeletons' numbers, then the shops.
 const keyOfRow = (row: Merchant | number) => (typeof row === 'number' ? `skeleton-${row}` : row.id);
@@ -108,7 +109,6 @@ function SectionHeading(props: {
 export function HomeScreen(): JSX.Element {
   const t = useTr();
   const l10n = useAppLocalizations();
-  const mounted = useMounted();
   const merchantService = useRead(merchantServiceProvider);
   const openShop = useOpenShop();
   const openMerchant = useCallback((merchant: Merchant) => openShop(merchant.id), [openShop]);
@@ -116,41 +116,11 @@ export function HomeScreen(): JSX.Element {
   const name = useWatch(authProvider, (s) => s.user?.name);
   const itemCount = useWatch(cartProvider, (c) => c.itemCount);
 
-  const [merchants, setMerchants] = useState<readonly Merchant[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { merchants, isLoading, isReadingCopy, isRefreshing, refresh } =
+    useHomeList(merchantService);
   const [selectedCategory, setSelectedCategory] = useState('all');
   // "View all" of the top-rated row lists every shop rated 4.0 or more, until a category is tapped.
   const [showTopRated, setShowTopRated] = useState(false);
-
-  // Silent on failure: the page keeps what it had; pulling down tries again.
-  const fetchMerchants = useCallback(
-    () =>
-      merchantService.getNearbyMerchants().then(
-        (result) => {
-          if (!mounted()) return;
-          setMerchants(result);
-          setIsLoading(false);
-        },
-        () => {
-          if (mounted()) setIsLoading(false);
-        },
-      ),
-    [merchantService, mounted],
-  );
-
-  useEffect(() => {
-    void fetchMerchants();
-  }, [fetchMerchants]);
-
-  // A refresh shows the loading look again until its list arrives.
-  const refresh = useCallback(() => {
-    setIsRefreshing(true);
-    setIsLoading(true);
-    void fetchMerchants().finally(() => {
-      if (mounted()) setIsRefreshing(false);
-    });
-  }, [fetchMerchants, mounted]);
 
   const categories = useMemo(() => _getCategories(l10n), [l10n]);
   const featured = useMemo(() => _featured(merchants), [merchants]);
@@ -209,14 +179,16 @@ export function HomeScreen(): JSX.Element {
     <View style={styles.page}>
       <HomeTopBar name={name} itemCount={itemCount} onCart={() => push(Routes.cart)} />
       <FlatList<Merchant | number>
-        data={isLoading ? SKELETONS : listed}
+        data={isReadingCopy ? NO_ROWS : isLoading ? SKELETONS : listed}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Text style={styles.empty}>
-            {t('Aucune boutique dans cette catégorie', 'No shops in this category')}
-          </Text>
+          isReadingCopy ? null : (
+            <Text style={styles.empty}>
+              {t('Aucune boutique dans cette catégorie', 'No shops in this category')}
+            </Text>
+          )
         }
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical

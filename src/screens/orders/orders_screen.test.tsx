@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Order } from '@/models/order';
 import { cartProvider } from '@/providers/cart_provider';
-import { ordersProvider } from '@/providers/order_provider';
+import { ProviderContainer } from '@/providers/container';
+import { OrdersNotifier, ordersProvider } from '@/providers/order_provider';
 import { noAnswer } from '@/test/fakes_checkout';
 import {
   catalogueOf,
@@ -12,6 +14,7 @@ import {
 } from '@/test/fakes_orders';
 import { makeProduct } from '@/test/fixtures_catalogue';
 import { makeOrder, makeOrderItemJson } from '@/test/fixtures_orders';
+import { memoryDeviceCopies } from '@/test/memory_preferences';
 import { renderScreen } from '@/test/render_screen';
 
 import { OrdersScreen } from './orders_screen';
@@ -173,6 +176,41 @@ describe('the orders list', () => {
     await user.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(navigation.push).toHaveBeenCalled());
     expect(navigation.push.mock.calls).toEqual([['/cart']]);
+  });
+});
+
+describe('the orders list with a copy kept on the device', () => {
+  async function mountWithCopy(answer: () => Promise<Order[]>) {
+    const device = memoryDeviceCopies();
+    await device.store.write('orders', 'c1', [delivered]);
+    const service = new ScriptedOrderService();
+    service.answers.push(answer);
+    const notifier = new OrdersNotifier(service, { copies: device.copies, customerId: () => 'c1' });
+    const container = new ProviderContainer([[ordersProvider, notifier]]);
+    await renderScreen(<OrdersScreen />, { container, initialUrl: '/orders' });
+    return device;
+  }
+
+  it('shows the copy while the list loads, then the new list, which it keeps', async () => {
+    const slow = deferred<Order[]>();
+    const device = await mountWithCopy(() => slow.promise);
+    expect(await screen.findByText('05/03/2025 · Livrée')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    await act(async () => slow.resolve([cancelled]));
+    expect(screen.queryByText('05/03/2025 · Livrée')).toBeNull();
+    expect(screen.getByText('01/02/2025 · Annulée')).toBeOnTheScreen();
+    const kept = await device.store.read('orders', 'c1', Order.fromJson);
+    expect(kept?.map((o) => o.id)).toEqual([cancelled.id]);
+  });
+
+  it('keeps the copy and shows no error when the load fails', async () => {
+    const failing = deferred<Order[]>();
+    await mountWithCopy(() => failing.promise);
+    await screen.findByText('05/03/2025 · Livrée');
+    await act(async () => failing.reject(new Error('Service indisponible')));
+    expect(screen.getByText('05/03/2025 · Livrée')).toBeOnTheScreen();
+    expect(screen.queryByText(/Service indisponible/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reessayer' })).toBeNull();
   });
 });
 

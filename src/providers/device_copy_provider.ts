@@ -1,0 +1,56 @@
+import { type DeviceCopyKind, DeviceCopyStore } from '@/services/device_copy_store';
+
+import { createCustomerProvider, type CustomerScoped } from './container';
+
+/** One customer's copies, for work started while that customer was signed in. */
+export interface CustomerCopies {
+  /** The copy, or none (none kept, unreadable, or the customer changed meanwhile). Never fails. */
+  read<T>(kind: DeviceCopyKind, fromJson: (json: unknown) => T): Promise<T[] | undefined>;
+  /** Replaces the copy, unless the customer changed since; a failure to keep it is ignored. */
+  keep(kind: DeviceCopyKind, records: readonly object[]): void;
+}
+
+/**
+ * The device copies of the signed-in customer's lists. A copy only helps the first draw: any
+ * failure of the store is treated as no copy, never shown to the customer.
+ */
+export class DeviceCopies implements CustomerScoped {
+  // Bumped when the customer changes: a load of the previous one can no longer read or keep.
+  private _generation = 0;
+
+  constructor(private readonly _store: DeviceCopyStore = new DeviceCopyStore()) {}
+
+  of(customerId: string): CustomerCopies {
+    const generation = this._generation;
+    const current = () => generation === this._generation;
+    return {
+      read: async (kind, fromJson) => {
+        try {
+          const records = await this._store.read(kind, customerId, fromJson);
+          return current() ? records : undefined;
+        } catch {
+          return undefined;
+        }
+      },
+      keep: (kind, records) => {
+        if (!current()) return;
+        this._store.write(kind, customerId, records).catch(() => undefined);
+      },
+    };
+  }
+
+  resetForCustomer(): void {
+    this._generation++;
+  }
+
+  /** At sign-out: every copy goes, and nothing started before may write one again. */
+  removeAll(): Promise<void> {
+    this._generation++;
+    return this._store.removeAll();
+  }
+}
+
+export const deviceCopiesProvider = createCustomerProvider(
+  'deviceCopiesProvider',
+  () => new DeviceCopies(),
+);

@@ -1,0 +1,108 @@
+import { Merchant } from '@/models/merchant';
+import { Order } from '@/models/order';
+import { merchantJson, productJson } from '@/test/fixtures_catalogue';
+import { makeOrder, makeOrderJson } from '@/test/fixtures_orders';
+import { MemoryPreferences } from '@/test/memory_preferences';
+
+import { DeviceCopyStore } from './device_copy_store';
+
+const HOME = 'device_copy_home_merchants';
+const ORDERS = 'device_copy_orders';
+
+// Every key the readers know, and the ones they build (the "Catalogue" category of loose products).
+const shop = Merchant.fromJson(merchantJson({ products: [productJson({ id: 'loose' })] }));
+const bare = Merchant.fromJson({ id: 'm2', name: 'Kiosque', type: 'KIOSK' });
+
+describe('DeviceCopyStore', () => {
+  let prefs: MemoryPreferences;
+  let store: DeviceCopyStore;
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    store = new DeviceCopyStore(prefs);
+  });
+
+  it('gives back the same records, read by the strict readers', async () => {
+    const orders = [makeOrder(), makeOrder({ id: 'o2', merchant: null, courierId: null })];
+    await store.write('homeMerchants', 'c1', [shop, bare]);
+    await store.write('orders', 'c1', orders);
+    expect(await store.read('homeMerchants', 'c1', Merchant.fromJson)).toEqual([shop, bare]);
+    expect(await store.read('orders', 'c1', Order.fromJson)).toEqual(orders);
+  });
+
+  it("removes another customer's copy instead of giving it", async () => {
+    await store.write('orders', 'c1', [makeOrder()]);
+    expect(await store.read('orders', 'c2', Order.fromJson)).toBeUndefined();
+    expect(prefs.entries.has(ORDERS)).toBe(false);
+    expect(await store.read('orders', 'c1', Order.fromJson)).toBeUndefined();
+  });
+
+  const copy = (records: unknown, customerId: unknown = 'c1') =>
+    JSON.stringify({ customerId, records });
+  it.each<[string, string]>([
+    ['cut short', copy([makeOrderJson()]).slice(0, 80)],
+    ['not an object', '[]'],
+    ['without its customer', JSON.stringify({ records: [makeOrderJson()] })],
+    ['with records that are no list', copy({ 0: makeOrderJson() })],
+    ['with one bad record among good ones', copy([makeOrderJson(), { id: 'o2' }])],
+    ['with an integer written as a decimal', copy([makeOrderJson()]).replace('26200', '26200.0')],
+  ])('drops a copy %s', async (_, stored) => {
+    prefs.entries.set(ORDERS, stored);
+    expect(await store.read('orders', 'c1', Order.fromJson)).toBeUndefined();
+    expect(prefs.entries.has(ORDERS)).toBe(false);
+  });
+
+  it('keeps only the leading records that fit, and no copy when none fits', async () => {
+    const orders = Array.from({ length: 10 }, (_, i) => makeOrder({ id: `o${i}` }));
+    const one = JSON.stringify(orders[0]).length;
+    const small = new DeviceCopyStore(prefs, one * 3 + 60);
+    await small.write('orders', 'c1', orders);
+    expect(prefs.entries.get(ORDERS)!.length).toBeLessThanOrEqual(one * 3 + 60);
+    const kept = await small.read('orders', 'c1', Order.fromJson);
+    expect(kept?.map((o) => o.id)).toEqual(['o0', 'o1', 'o2']);
+
+    await new DeviceCopyStore(prefs, one).write('orders', 'c1', orders);
+    expect(prefs.entries.has(ORDERS)).toBe(false);
+    await store.write('orders', 'c1', orders);
+    await store.write('orders', 'c1', []);
+    expect(prefs.entries.has(ORDERS)).toBe(false);
+  });
+
+  it('removes every kind at once', async () => {
+    await store.write('homeMerchants', 'c1', [shop]);
+    await store.write('orders', 'c1', [makeOrder()]);
+    await store.removeAll();
+    expect([...prefs.entries.keys()]).toEqual([]);
+  });
+
+  it('lets a failure of the preferences store reach the caller', async () => {
+    prefs.failWith = new Error('disk full');
+    await expect(store.write('orders', 'c1', [makeOrder()])).rejects.toThrow('disk full');
+    await expect(store.read('orders', 'c1', Order.fromJson)).rejects.toThrow('disk full');
+  });
+
+  describe('opening states', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('are worked out from the kept hours when read, not kept themselves', async () => {
+      const at = (hours: number) => {
+        const d = new Date();
+        d.setHours(hours, 0, 0, 0);
+        return d;
+      };
+      const today = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'][
+        at(10).getDay()
+      ]!;
+      jest.useFakeTimers({ now: at(10), doNotFake: ['queueMicrotask', 'nextTick'] });
+      const open = Merchant.fromJson(
+        merchantJson({ operatingHours: { [today]: { open: '08:00', close: '22:00' } } }),
+      );
+      expect(open.isClosed).toBe(false);
+      await store.write('homeMerchants', 'c1', [open]);
+
+      jest.setSystemTime(at(23));
+      const [later] = (await store.read('homeMerchants', 'c1', Merchant.fromJson)) ?? [];
+      expect(later?.isClosed).toBe(true);
+      expect(prefs.entries.get(HOME)).not.toMatch(/isClosed/);
+    });
+  });
+});
