@@ -256,7 +256,7 @@ describe('HomeScreen with a copy kept on the device', () => {
     } as unknown as AuthNotifier;
     const service = fakeService(answer);
     const container = new ProviderContainer([
-      [merchantServiceProvider, () => service],
+      [merchantServiceProvider, service],
       [deviceCopiesProvider, device.copies],
       [authProvider, auth],
     ] as const);
