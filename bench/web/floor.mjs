@@ -40,11 +40,12 @@ export function structuralSelector(selector) {
     .join(', ');
 }
 
-const firstFamily = (list) =>
-  list
-    .split(',')[0]
+const familyKey = (name) =>
+  name
     .trim()
-    .replace(/^["']|["']$/g, '');
+    .replace(/^["']|["']$/g, '')
+    .toLowerCase();
+const firstFamily = (list) => familyKey(list.split(',')[0]);
 
 // In the page: the screen's markup, its rules in use, its faces and the characters each family
 // draws. Typed values are properties, not attributes: they are written back first.
@@ -144,13 +145,13 @@ function dataUrl(distDir, address, pageUrl) {
 export function floorHtml(captured, { distDir, pageUrl }) {
   const byFamily = new Map();
   captured.faces.forEach((f, i) => {
-    const list = byFamily.get(f.family.toLowerCase()) ?? [];
+    const list = byFamily.get(familyKey(f.family)) ?? [];
     list.push({ ...f, index: i });
-    byFamily.set(f.family.toLowerCase(), list);
+    byFamily.set(familyKey(f.family), list);
   });
   const wanted = new Set();
   for (const [familyList, text] of Object.entries(captured.chars)) {
-    const faces = byFamily.get(firstFamily(familyList).toLowerCase());
+    const faces = byFamily.get(firstFamily(familyList));
     if (!faces) continue;
     const chars = new Set(text.replace(/\s/g, ''));
     for (const i of facesFor(chars, faces)) wanted.add(faces[i].index);
