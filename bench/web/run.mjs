@@ -245,6 +245,7 @@ async function main() {
     app: { url: app.url, dist: dist.app, devSecret: app.devSecret },
   };
   const em = { url: `http://${emulator.host}`, projectId: emulator.projectId };
+  console.log(`  the app at ${app.url}, B at ${base.url}, the Auth emulator at ${emulator.host}`);
   const browser = await launch();
 
   // The floor page, made afresh from this run's app build and served as the app is.
@@ -267,7 +268,7 @@ async function main() {
     });
     targets.floor = { url: floor.url, dist: floorDir };
     console.log(
-      `  floor page: ${kB(floorMade.bytes)} raw, ${floorMade.rules} CSS rules, ${floorMade.faces} font cuts, ${floorMade.scriptBytes} B of script`,
+      `  the floor page at ${floor.url}: ${kB(floorMade.bytes)} raw, ${floorMade.rules} CSS rules, ${floorMade.faces} font cuts, ${floorMade.scriptBytes} B of script`,
     );
   }
 
