@@ -2,6 +2,7 @@
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../scripts/chromium.mjs';
+import { facesFor } from './faces.mjs';
 
 export const PROFILE = {
   cpuSlowdown: 4,
@@ -42,27 +43,72 @@ const INIT = `
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  b.watch = (check) => {
-    b.readyAt = undefined;
+  try { performance.setResourceTimingBufferSize(2000); } catch {}
+  // The moment \`check\` first holds, kept as b[name]. Fonts arriving and layout settling change
+  // no node, so a slow poll backs up the observer.
+  b.watch = (check, name = 'readyAt') => {
+    b[name] = undefined;
+    let seen = false;
     const test = () => {
-      if (b.readyAt !== undefined) return;
+      if (seen) return;
       let ok = false;
       try { ok = check(); } catch {}
       if (!ok) return;
+      seen = true;
       obs.disconnect();
+      clearInterval(poll);
+      document.fonts.removeEventListener('loadingdone', test);
       // The frame that shows it.
-      requestAnimationFrame(() => { b.readyAt = performance.now(); });
+      requestAnimationFrame(() => { b[name] = performance.now(); });
     };
     const obs = new MutationObserver(test);
     obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const poll = setInterval(test, 50);
+    document.fonts.addEventListener('loadingdone', test);
     test();
   };
+  const visible = (el) => el.getClientRects().length > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }));
+  const facesFor = ${facesFor.toString()};
+  // The faces that draw \`text\` in \`st\`'s font have all come (document.fonts.check asks for
+  // every face whose range touches the text, also those the browser never downloads for it).
+  const drawable = (st, text) => {
+    const family = st.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '').toLowerCase();
+    let faces = [...document.fonts].filter((f) => f.family.replace(/^["']|["']$/g, '').toLowerCase() === family);
+    const sameWeight = faces.filter((f) => f.weight === st.fontWeight);
+    if (sameWeight.length) faces = sameWeight;
+    return facesFor(new Set(text.replace(/\\s/g, '')), faces).every((i) => faces[i].status === 'loaded');
+  };
+  // Every visible text under \`el\` is drawn in its own font now (not a fallback, not blank).
+  b.fontsIn = (el) => {
+    const w = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let t = w.nextNode(); t; t = w.nextNode()) {
+      const text = t.textContent.trim();
+      const host = t.parentElement;
+      if (!text || !host || !visible(host)) continue;
+      if (!drawable(getComputedStyle(host), text)) return false;
+    }
+    return true;
+  };
+  // A person can use \`el\` now: it is drawn, a tap at its centre lands on it, it is not
+  // disabled, and its texts are in their fonts.
+  b.usable = (el, fontsOf = el) => {
+    if (!el || !visible(el)) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || !(el === hit || el.contains(hit))) return false;
+    if (el.getAttribute('aria-disabled') === 'true' || el.disabled) return false;
+    return b.fontsIn(fontsOf);
+  };
+  b.byName = (selector, name) =>
+    [...document.querySelectorAll(selector)].find((e) =>
+      visible(e) && ((e.getAttribute('aria-label') || e.textContent || '').trim() === name));
   b.textIn = (names) => {
     const w = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
     for (let t = w.nextNode(); t; t = w.nextNode()) if (names.has(t.textContent.trim())) return true;
     return false;
   };
-  if (window.__benchCheck) b.watch(window.__benchCheck);
+  if (window.__benchChecks) window.__benchChecks();
 })();
 `;
 
@@ -111,6 +157,8 @@ function networkLog(cdp) {
     lastActivity: Date.now(),
   };
   cdp.on('Network.requestWillBeSent', (e) => {
+    // A data: address is read from the page that holds it: no request, no bytes of its own.
+    if (/^(data|blob):/.test(e.request.url)) return;
     log.lastActivity = Date.now();
     requests.set(e.requestId, {
       url: e.request.url,
@@ -118,6 +166,10 @@ function networkLog(cdp) {
       method: e.request.method,
       bytes: 0,
       done: false,
+      // CDP stamps events on a monotonic clock; the page's times are wall-clock based
+      // (performance.timeOrigin): each request carries both for its start.
+      wallOffsetS: e.wallTime - e.timestamp,
+      startWallMs: e.wallTime * 1000,
     });
   });
   cdp.on('Network.responseReceived', (e) => {
@@ -134,6 +186,7 @@ function networkLog(cdp) {
     const r = requests.get(e.requestId);
     if (r) {
       r.done = true;
+      r.endWallMs = (e.timestamp + r.wallOffsetS) * 1000;
       if (e.encodedDataLength !== undefined) r.bytes = e.encodedDataLength;
     }
   };
@@ -173,37 +226,62 @@ export async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+/** Bytes of the requests that finished after `fromMs` and by `toMs` (page times, from its origin). */
+export function bytesFinished(requests, timeOrigin, fromMs, toMs) {
+  const from = timeOrigin + fromMs;
+  const to = timeOrigin + toMs;
+  return requests
+    .filter((r) => r.done && r.endWallMs > from && r.endWallMs <= to)
+    .reduce((n, r) => n + r.bytes, 0);
+}
+
 /**
- * Navigates to `url` and waits for the screen `check` (a function source evaluated in the page)
- * describes. Times are from the navigation's start.
+ * Navigates to `url` and waits for the screen `checks` describe: a function source evaluated in
+ * the page, or several by name (`readyAt`, the screen shown, and `usableAt`, the screen usable).
+ * Times are from the navigation's start.
  */
-export async function load(session, url, check, { timeoutMs = 60_000 } = {}) {
+export async function load(session, url, checks, { timeoutMs = 60_000 } = {}) {
   const { page, cdp, net } = session;
+  const named = typeof checks === 'string' ? { readyAt: checks } : checks;
   net.reset();
+  const source = Object.entries(named)
+    .map(([name, check]) => `window.__bench.watch(${check}, ${JSON.stringify(name)});`)
+    .join('\n');
   const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: `window.__benchCheck = ${check}; if (window.__bench) window.__bench.watch(window.__benchCheck);`,
+    source: `window.__benchChecks = () => { ${source} }; if (window.__bench) window.__benchChecks();`,
   });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-    await page.waitForFunction('window.__bench.readyAt !== undefined', null, {
-      timeout: timeoutMs,
-      polling: 100,
-    });
+    for (const name of Object.keys(named)) {
+      await page.waitForFunction(`window.__bench[${JSON.stringify(name)}] !== undefined`, null, {
+        timeout: timeoutMs,
+        polling: 100,
+      });
+    }
   } finally {
     await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
   }
-  const readyMs = await page.evaluate('window.__bench.readyAt');
+  const at = await page.evaluate(
+    `({ readyAt: window.__bench.readyAt, usableAt: window.__bench.usableAt, timeOrigin: performance.timeOrigin })`,
+  );
   const paints = await page.evaluate(
     `Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]))`,
   );
   const longTasks = await page.evaluate('window.__bench.longTasks.slice()');
-  const before = longTasks.filter(([s]) => s < readyMs);
+  const before = longTasks.filter(([s]) => s < at.readyAt);
   await networkIdle(net);
+  const requests = [...net.requests.values()];
   return {
-    readyMs,
+    readyMs: at.readyAt,
+    usableMs: at.usableAt,
+    bytesBeforeUsable:
+      at.usableAt === undefined
+        ? undefined
+        : bytesFinished(requests, at.timeOrigin, -Infinity, at.usableAt),
+    timeOrigin: at.timeOrigin,
     fcpMs: paints['first-contentful-paint'],
     longestTaskMs: Math.max(0, ...before.map(([, d]) => d)),
     blockingMs: before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
-    requests: [...net.requests.values()],
+    requests,
   };
 }

@@ -3,7 +3,7 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { heapAfterGc, load, newPage, networkIdle, throttle } from './browser.mjs';
+import { bytesFinished, heapAfterGc, load, newPage, networkIdle, throttle } from './browser.mjs';
 import { onDemandLibraries, scriptSizes } from './sizes.mjs';
 
 export class Skip extends Error {}
@@ -13,6 +13,12 @@ const BIG_SHOP_ID = 'shop-grand-depot-matoto';
 
 const B_READY = `() => document.body && document.body.textContent.includes('Baseline') && window.__bench.textIn(new Set(['Continuer']))`;
 const PHONE_READY = `() => !document.getElementById('kivora-splash') && !!document.querySelector('[aria-label="Numero de telephone"]')`;
+/** The button a tap goes to: hit-testable at its centre, enabled, its label in its own fonts. */
+export const CONTINUE_USABLE = `() => !document.getElementById('kivora-splash') && window.__bench.usable(window.__bench.byName('[role="button"], button', 'Continuer'))`;
+const B_USABLE = `() => document.body.textContent.includes('Baseline') && window.__bench.usable(window.__bench.byName('[role="button"], button', 'Continuer'))`;
+// After the tap: the code field takes a tap and every text drawn is in its font.
+const CODE_USABLE = `() => location.pathname === '/auth/otp' && window.__bench.usable(document.querySelector('input[aria-label="Code de verification"]'), document.body)`;
+const B_NEXT_USABLE = `() => location.pathname === '/other' && window.__bench.textIn(new Set(['Autre page'])) && window.__bench.fontsIn(document.body)`;
 const textsReady = (names) =>
   `() => !document.getElementById('kivora-splash') && window.__bench.textIn(new Set(${JSON.stringify(names)}))`;
 
@@ -29,20 +35,59 @@ function firstLoadFigures(result, dist, heap) {
     jsBrotli: js.brotli,
     fcp: result.fcpMs,
     phoneScreen: result.readyMs,
+    phoneUsable: result.usableMs,
+    bytesBeforeUsable: result.bytesBeforeUsable,
     longestTask: result.longestTaskMs,
     blocking: result.blockingMs,
     heapAfterGc: heap,
   };
 }
 
-/** J1, B: its one screen from a cold start. */
+/**
+ * The tap on "Continuer" to the next screen usable, in the page as loaded: time from the pointer
+ * going down (Playwright's own checks before it presses are not the page's doing) and the bytes
+ * that finished meanwhile.
+ */
+async function tapContinue(s, timeOrigin, nextUsable, { phone } = {}) {
+  if (phone) await s.page.getByLabel('Numero de telephone').fill(phone);
+  await s.page.evaluate(
+    `addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp; }, { capture: true, once: true })`,
+  );
+  await s.page.evaluate(`window.__bench.watch(${nextUsable}, 'nextAt')`);
+  await s.page.getByRole('button', { name: 'Continuer' }).click();
+  await s.page.waitForFunction('window.__bench.nextAt !== undefined', null, {
+    timeout: 30_000,
+    polling: 100,
+  });
+  const { tapAt, nextAt } = await s.page.evaluate(
+    '({ tapAt: window.__bench.tapAt, nextAt: window.__bench.nextAt })',
+  );
+  await networkIdle(s.net, 500);
+  return {
+    tapToNext: nextAt - tapAt,
+    tapBytes: bytesFinished([...s.net.requests.values()], timeOrigin, tapAt, nextAt),
+  };
+}
+
+/** The tap, or no figures when it fails: the first load's figures of the run still count. */
+async function tapFigures(s, timeOrigin, nextUsable, opts) {
+  try {
+    return await tapContinue(s, timeOrigin, nextUsable, opts);
+  } catch (e) {
+    console.error(`  the tap on Continuer failed: ${e.message.split('\n')[0]}`);
+    return { tapToNext: NaN, tapBytes: NaN };
+  }
+}
+
+/** J1, B: its one screen from a cold start, then the tap to its second page. */
 export async function baselineStart(browser, target) {
   const s = await newPage(browser);
   try {
     await throttle(s.cdp);
-    const r = await load(s, target.url, B_READY);
+    const r = await load(s, target.url, { readyAt: B_READY, usableAt: B_USABLE });
+    const figures = firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp));
     return {
-      figures: firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp)),
+      figures: { ...figures, ...(await tapFigures(s, r.timeOrigin, B_NEXT_USABLE)) },
       requests: r.requests,
     };
   } finally {
@@ -50,16 +95,18 @@ export async function baselineStart(browser, target) {
   }
 }
 
-/** J1, the app signed out: cold start to the phone screen. */
-export async function signedOutStart(browser, target) {
+/**
+ * J1, the app signed out: cold start to the phone screen, then (`tap`) the number typed and the
+ * tap to the code screen. The floor page is measured the same way, without the tap.
+ */
+export async function signedOutStart(browser, target, { tap = true } = {}) {
   const s = await newPage(browser);
   try {
     await throttle(s.cdp);
-    const r = await load(s, target.url, PHONE_READY);
-    return {
-      figures: firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp)),
-      requests: r.requests,
-    };
+    const r = await load(s, target.url, { readyAt: PHONE_READY, usableAt: CONTINUE_USABLE });
+    const figures = firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp));
+    const tapped = tap ? await tapFigures(s, r.timeOrigin, CODE_USABLE, { phone: CUSTOMER }) : {};
+    return { figures: { ...figures, ...tapped }, requests: r.requests };
   } finally {
     await s.context.close();
   }

@@ -1,5 +1,8 @@
-// The web benchmark: builds B and the app with the same Expo and the same export flags, serves
-// both through the stand-in's static serving, and alternates them over fresh, throttled contexts.
+// The web benchmark: builds B and the app with the same Expo and the same export flags, makes the
+// floor page from the app's build, serves the three through the stand-in's static serving, and
+// alternates them over fresh, throttled contexts. The app's stand-in listens on KIVORA_PORT when
+// it is set (as `npm start`), the others on free ports (as the journeys); the Auth emulator and
+// Chromium come from the stack's settings (KIVORA_AUTH_EMULATOR_HOST, KIVORA_CHROMIUM).
 // Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2] [--android]
 //   [--tracking-seconds=300] [--json=file]
 import { spawnSync } from 'node:child_process';
@@ -13,6 +16,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,8 +34,9 @@ import {
   stopWithParent,
 } from '../../scripts/stack.mjs';
 import { launch } from './browser.mjs';
+import { buildFloor } from './floor.mjs';
 import * as J from './journeys.mjs';
-import { judge } from './stats.mjs';
+import { judge, MIN_RUNS } from './stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = Object.fromEntries(
@@ -41,6 +46,10 @@ const args = Object.fromEntries(
   }),
 );
 const ITERATIONS = Number(args.iterations ?? 7);
+if (ITERATIONS < MIN_RUNS)
+  console.log(
+    `${ITERATIONS} iterations: timing goals want ${MIN_RUNS}, they are reported, not held`,
+  );
 const only = args.only ? new Set(String(args.only).split(',')) : undefined;
 const wants = (j) => !only || only.has(j);
 const goals = JSON.parse(readFileSync(path.join(here, '..', 'goals.json'), 'utf8'));
@@ -87,6 +96,14 @@ function buildApp(platform, outDir, extraEnv) {
   exportBuild(root, platform, outDir, extraEnv);
 }
 
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 function* walk(dir) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, e.name);
@@ -103,6 +120,7 @@ const kB = (n) => (Number.isFinite(n) ? `${(n / 1000).toFixed(0)} kB` : '-');
 const MB = (n) => (Number.isFinite(n) ? `${(n / 1e6).toFixed(1)} MB` : '-');
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
 const num = (n) => (Number.isFinite(n) ? `${Math.round(n)}` : '-');
+// [key, label, format, B's key when B's counterpart has another name, goal key when not the key]
 const FIGURES = [
   ['onDemandInFirstLoad', 'J1 on-demand libraries in the first load', num],
   ['firstLoadBytes', 'J1 first-load bytes transferred', kB],
@@ -112,6 +130,10 @@ const FIGURES = [
   ['jsBrotli', 'J1 initial JS brotli', kB],
   ['fcp', 'J1 first contentful paint', ms],
   ['phoneScreen', 'J1 phone screen shown', ms],
+  ['phoneUsable', 'J1 phone screen usable (Continuer hit-testable, its fonts in)', ms],
+  ['bytesBeforeUsable', 'J1 bytes before the phone screen is usable', kB],
+  ['tapToNext', 'J1 tap on Continuer -> code screen usable', ms],
+  ['tapBytes', 'J1   bytes fetched meanwhile', kB],
   ['longestTask', 'J1 longest task', ms],
   ['blocking', 'J1 blocking time from navigation', ms],
   ['heapAfterGc', 'J1 heap after GC', MB],
@@ -185,6 +207,10 @@ async function main() {
     android.app = hermesBytes(path.join(work, 'app-android'));
   }
 
+  const appPort = process.env.KIVORA_PORT ? Number(process.env.KIVORA_PORT) : 0;
+  // A stand-in already on that port (`npm start`) would answer for ours and be measured instead.
+  if (appPort && !(await portFree(appPort)))
+    throw new Error(`KIVORA_PORT ${appPort} is taken: stop what listens there or pick another`);
   const emulator = await startEmulator();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-data-'));
   const baseData = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bdata-'));
@@ -193,7 +219,7 @@ async function main() {
   const app = await startStandIn({
     webRoot: dist.app,
     dataDir,
-    port: 0,
+    port: appPort,
     emulatorHost: emulator.host,
     devControls: true,
     env: { KIVORA_SIM_SPEED: '0' },
@@ -219,9 +245,34 @@ async function main() {
     app: { url: app.url, dist: dist.app, devSecret: app.devSecret },
   };
   const em = { url: `http://${emulator.host}`, projectId: emulator.projectId };
+  console.log(`  the app at ${app.url}, B at ${base.url}, the Auth emulator at ${emulator.host}`);
   const browser = await launch();
 
-  const series = { base: {}, app: {} };
+  // The floor page, made afresh from this run's app build and served as the app is.
+  let floorMade;
+  const floorDir = path.join(work, 'floor-web');
+  const floorData = mkdtempSync(path.join(tmpdir(), 'kivora-bench-fdata-'));
+  if (wants('J1')) {
+    rmSync(floorDir, { recursive: true, force: true });
+    floorMade = await buildFloor(browser, {
+      url: app.url,
+      distDir: dist.app,
+      outDir: floorDir,
+      usable: J.CONTINUE_USABLE,
+    });
+    const floor = await startStandIn({
+      webRoot: floorDir,
+      dataDir: floorData,
+      port: 0,
+      emulatorHost: emulator.host,
+    });
+    targets.floor = { url: floor.url, dist: floorDir };
+    console.log(
+      `  the floor page at ${floor.url}: ${kB(floorMade.bytes)} raw, ${floorMade.rules} CSS rules, ${floorMade.faces} font cuts, ${floorMade.scriptBytes} B of script`,
+    );
+  }
+
+  const series = { base: {}, app: {}, floor: {} };
   // Where the first load's bytes went, in the last iteration: one row per request.
   const firstLoads = {};
   const perRequest = (requests, url) =>
@@ -248,18 +299,20 @@ async function main() {
     if (wants('J1')) {
       for (let i = 0; i < ITERATIONS; i++) {
         process.stdout.write(`  J1 iteration ${i + 1}/${ITERATIONS}\r`);
-        const order = i % 2 ? ['app', 'base'] : ['base', 'app'];
-        // B and the app run back to back so each pair shares the machine's state of the moment.
-        const baseFig = {};
-        const appFig = {};
+        // B, the app and the floor run back to back, each first in turn, so each iteration's
+        // three share the machine's state of the moment.
+        const sides = ['base', 'app', 'floor'];
+        const order = [...sides.slice(i % 3), ...sides.slice(0, i % 3)];
+        const fig = { base: {}, app: {}, floor: {} };
         for (const side of order) {
-          const start = side === 'base' ? J.baselineStart : J.signedOutStart;
-          const r = await start(browser, targets[side]);
-          Object.assign(side === 'base' ? baseFig : appFig, r.figures);
+          const r =
+            side === 'base'
+              ? await J.baselineStart(browser, targets.base)
+              : await J.signedOutStart(browser, targets[side], { tap: side === 'app' });
+          Object.assign(fig[side], r.figures);
           firstLoads[side] = perRequest(r.requests, targets[side].url);
         }
-        push('base', baseFig);
-        push('app', appFig);
+        for (const side of sides) push(side, fig[side]);
         await attempt('J1 signed in', 'app', () => J.signedInStart(browser, targets.app, em));
         if (skipped.has('J1 signed in'))
           for (const k of ['homeList', 'homeBytes', 'homeHeap']) delete series.app[k];
@@ -267,7 +320,7 @@ async function main() {
       console.log('');
     }
     if (wants('J2')) {
-      for (let i = 0; i < Math.min(3, ITERATIONS); i++)
+      for (let i = 0; i < ITERATIONS; i++)
         await attempt('J2 storefront', 'app', () => J.storefront(browser, targets.app, em));
       if (profiler)
         await attempt('J2 re-renders on add', 'app', () =>
@@ -292,6 +345,7 @@ async function main() {
     await browser.close();
     await stopAll();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(floorData, { recursive: true, force: true });
     rmSync(baseData, { recursive: true, force: true });
     rmSync(profilerData, { recursive: true, force: true });
   }
@@ -299,55 +353,98 @@ async function main() {
   // The report.
   const rows = [];
   let failed = false;
+  const ratioCell = (value, spread) =>
+    value !== undefined ? `${value.toFixed(2)}x ±${(spread * 100).toFixed(0)}%` : '';
+  const reported = new Set();
   for (const [key, label, fmt, baseKey, goalKey] of FIGURES) {
     const appValues = series.app[key];
     if (!appValues?.length) continue;
     const baseValues = series.base[baseKey ?? key];
+    const floorValues = series.floor[key]?.some(Number.isFinite) ? series.floor[key] : undefined;
     const goal = goals[goalKey ?? key];
-    const j = goal
-      ? judge(goal, { app: appValues, base: baseValues })
-      : judge({ max: Infinity }, { app: appValues, base: baseValues });
+    const j = judge(goal ?? { max: Infinity }, {
+      app: appValues,
+      base: baseValues,
+      floor: floorValues,
+    });
+    if (goal) reported.add(goalKey ?? key);
     if (goal && j.fails) failed = true;
     rows.push({
       figure: label,
+      floor: floorValues ? fmt(j.floor) : '',
       B: baseValues ? fmt(j.base) : '',
       app: fmt(j.app),
-      ratio: j.ratio !== undefined ? `${j.ratio.toFixed(2)}x ±${(j.spread * 100).toFixed(0)}%` : '',
+      'app/B': ratioCell(j.ratio, j.ratioSpread),
+      'app/floor': ratioCell(j.floorRatio, j.floorSpread),
+      'B/floor': j.baseFloorRatio !== undefined ? `${j.baseFloorRatio.toFixed(2)}x` : '',
       goal: goal ? j.goal : '',
-      status: !goal ? '' : j.met ? 'ok' : goal.deterministic ? 'FAIL' : 'over',
+      status: !goal ? '' : j.met ? 'ok' : j.fails ? 'FAIL' : `over (${j.runs} runs)`,
       key,
-      raw: { base: baseValues, app: appValues },
+      raw: { floor: floorValues, base: baseValues, app: appValues },
     });
   }
   if (android.base) {
     rows.push({
       figure: 'Android Hermes bundle',
+      floor: '',
       B: kB(android.base),
       app: kB(android.app),
-      ratio: `${(android.app / android.base).toFixed(2)}x`,
+      'app/B': `${(android.app / android.base).toFixed(2)}x`,
+      'app/floor': '',
+      'B/floor': '',
       goal: '',
       status: '',
       key: 'hermesBytes',
       raw: android,
     });
   }
-  const widths = ['figure', 'B', 'app', 'ratio', 'goal', 'status'].map((c) =>
-    Math.max(c.length, ...rows.map((r) => String(r[c]).length)),
-  );
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  const columns = [
+    'figure',
+    'floor',
+    'B',
+    'app',
+    'app/B',
+    'app/floor',
+    'B/floor',
+    'goal',
+    'status',
+  ];
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   console.log(
-    `\nMedians of ${ITERATIONS} interleaved iterations (ratio: median of per-iteration app/B, ± half the interquartile range)\n`,
+    `\nMedians of ${ITERATIONS} interleaved iterations (ratios: medians of per-iteration ratios, ± half the interquartile range; a timing goal is held from ${MIN_RUNS} runs on)\n`,
   );
-  console.log(line(['figure', 'B', 'app', 'ratio', 'goal', 'status']));
+  console.log(line(columns));
   console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const r of rows) console.log(line([r.figure, r.B, r.app, r.ratio, r.goal, r.status]));
+  for (const r of rows) console.log(line(columns.map((c) => r[c])));
   for (const [name, why] of skipped) console.log(`skipped ${name}: ${why}`);
+  // A journey that broke leaves its goals unchecked: that is no pass.
+  if ([...skipped.values()].some((why) => why.startsWith('failed:'))) failed = true;
+  // Goals no figure of this run answered: said so, never passed over in silence.
+  const unmeasured = Object.entries(goals).filter(([k]) => !reported.has(k));
+  for (const [, goal] of unmeasured) {
+    const why =
+      goal.measuredBy === 'lighthouse'
+        ? 'this bench has no Lighthouse'
+        : 'its journey did not run or gave no figure';
+    const limit = goal.min !== undefined ? ` (goal >= ${goal.min})` : '';
+    console.log(`not measured: ${goal.label}${limit}: ${why}`);
+  }
+  if (floorMade) {
+    console.log(
+      `\nfloor page: ${kB(floorMade.bytes)} raw (${floorMade.rules} CSS rules, ${floorMade.faces} font cuts, ${floorMade.scriptBytes} B of script), made from the app's build`,
+    );
+  }
   const flags = (outDir) =>
     Object.entries(exportedWith[outDir] ?? readBuildSettings(outDir))
       .filter(([name]) => name.startsWith('EXPO_UNSTABLE_'))
       .map(([name, value]) => `${name}=${value}`)
       .join(' ') || 'none';
-  console.log(`\nexport flags: B ${flags(dist.base)}; app ${flags(dist.app)}`);
+  console.log(`export flags: B ${flags(dist.base)}; app ${flags(dist.app)}`);
   const jsonFile =
     typeof args.json === 'string' ? path.resolve(args.json) : path.join(work, 'report.json');
   writeFileSync(
@@ -359,6 +456,8 @@ async function main() {
         firstLoads,
         exportSettings: { B: readBuildSettings(dist.base), app: readBuildSettings(dist.app) },
         skipped: Object.fromEntries(skipped),
+        notMeasured: unmeasured.map(([k]) => k),
+        floor: floorMade,
         at: new Date().toISOString(),
       },
       null,
@@ -366,7 +465,8 @@ async function main() {
     ),
   );
   console.log(`\nJSON: ${jsonFile}`);
-  if (failed) console.log('A deterministic figure is over its goal.');
+  const failing = rows.filter((r) => r.status === 'FAIL').map((r) => r.figure);
+  if (failing.length) console.log(`Over their goals: ${failing.join('; ')}`);
   return failed ? 1 : 0;
 }
 

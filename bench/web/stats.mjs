@@ -1,5 +1,8 @@
 // Medians and spreads of per-iteration figures; pure, so the runner's arithmetic is easy to check.
 
+/** Fewer runs than this give no median to hold a timing goal against. */
+export const MIN_RUNS = 5;
+
 export function median(values) {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   if (v.length === 0) return NaN;
@@ -16,34 +19,55 @@ export function spread(values) {
   return m === 0 ? 0 : (q(0.75) - q(0.25)) / 2 / Math.abs(m);
 }
 
-/** Per-iteration ratios app/B: B and the app of one iteration ran side by side on the same machine state. */
-export function ratios(app, base) {
+/**
+ * Per-iteration ratios a/b: the two of one iteration ran side by side on the same machine state.
+ * An iteration missing either figure gives no ratio.
+ */
+export function ratios(a, b) {
   const out = [];
-  for (let i = 0; i < Math.min(app.length, base.length); i++) {
-    if (Number.isFinite(app[i]) && Number.isFinite(base[i]) && base[i] !== 0)
-      out.push(app[i] / base[i]);
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (Number.isFinite(a[i]) && Number.isFinite(b[i]) && b[i] !== 0) out.push(a[i] / b[i]);
   }
   return out;
 }
 
 /**
- * One row of the report. A ratio goal compares the median of per-iteration ratios, an absolute
- * goal the app's median. Only deterministic figures can fail the bench.
+ * One row of the report. A ratio goal compares the median of per-iteration ratios (to B, or to
+ * the floor page with `against: "floor"`), an absolute goal the app's median. A goal missed
+ * fails the bench when its figure is deterministic or has the medians of at least MIN_RUNS runs;
+ * with fewer it is only reported as over.
  */
-export function judge(goal, { app, base }) {
-  const appMedian = median(app);
-  const baseMedian = base ? median(base) : undefined;
-  const r = base ? ratios(app, base) : [];
-  const value = goal.ratio !== undefined ? median(r) : appMedian;
+export function judge(goal, { app, base, floor }) {
+  const toBase = base ? ratios(app, base) : [];
+  const toFloor = floor ? ratios(app, floor) : [];
+  const compared =
+    goal.ratio === undefined
+      ? app.filter(Number.isFinite)
+      : goal.against === 'floor'
+        ? toFloor
+        : toBase;
+  const value = median(compared);
   const limit = goal.ratio ?? goal.max;
   const met = Number.isFinite(value) && value <= limit + 1e-9;
+  const judged = Boolean(goal.deterministic) || compared.length >= MIN_RUNS;
   return {
-    base: baseMedian,
-    app: appMedian,
-    ratio: r.length ? median(r) : undefined,
-    spread: goal.ratio !== undefined ? spread(r) : spread(app),
-    goal: goal.ratio !== undefined ? `<= ${limit}x B` : `<= ${limit}`,
+    base: base ? median(base) : undefined,
+    floor: floor ? median(floor) : undefined,
+    app: median(app),
+    ratio: toBase.length ? median(toBase) : undefined,
+    floorRatio: toFloor.length ? median(toFloor) : undefined,
+    baseFloorRatio:
+      base && floor && ratios(base, floor).length ? median(ratios(base, floor)) : undefined,
+    spread: spread(compared),
+    ratioSpread: spread(toBase),
+    floorSpread: spread(toFloor),
+    runs: compared.length,
+    goal:
+      goal.ratio === undefined
+        ? `<= ${limit}`
+        : `<= ${limit}x ${goal.against === 'floor' ? 'floor' : 'B'}`,
+    measured: compared.length > 0,
     met,
-    fails: Boolean(goal.deterministic) && !met,
+    fails: judged && !met,
   };
 }
