@@ -1,8 +1,7 @@
 import { type JSX, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider, List } from 'react-native-paper';
+import { Appbar, Divider } from 'react-native-paper';
 
-import { rowLabel } from '@/components/row_label';
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
@@ -19,9 +18,9 @@ import { authProvider } from '@/providers/auth_provider';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
 import { UserService } from '@/services/user_service';
-import { checkedRole } from '@/components/checked_role';
 
 import { useEditTextDialog } from './edit_text_dialog';
+import { RadioRow, SectionHeader, SettingsRow, SwitchRow } from './settings_rows';
 
 type PaymentMethod = 'CASH' | 'ORANGE_MONEY' | 'MTN_MOMO';
 
@@ -31,49 +30,6 @@ const AVATAR_SIZE = 88;
 export function avatarLetter(name: string | undefined): string {
   const first = name === undefined ? undefined : Array.from(name)[0];
   return first === undefined ? 'U' : first.toUpperCase();
-}
-
-function _SectionHeader({ title }: { title: string }): JSX.Element {
-  return (
-    <Text style={styles.sectionHeader} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
-
-/** One radio row: choosing it calls `onSelect` with its value. */
-function _PaymentMethodTile<V extends string>({
-  icon,
-  label,
-  value,
-  selected,
-  onSelect,
-}: {
-  icon: string;
-  label: string;
-  value: V;
-  selected: string;
-  onSelect: (value: V) => void;
-}): JSX.Element {
-  const checked = value === selected;
-  return (
-    <List.Item
-      title={label}
-      titleStyle={styles.rowTitle}
-      left={(p) => <List.Icon {...p} icon={icon} color={AppColors.textSecondary} />}
-      // Drawn, not a control of its own: the whole row is the radio for touch and readers.
-      right={(p) => (
-        <List.Icon
-          {...p}
-          icon={checked ? 'radiobox-marked' : 'radiobox-blank'}
-          color={checked ? AppColors.brandPurple : AppColors.textSecondary}
-        />
-      )}
-      onPress={() => onSelect(value)}
-      {...checkedRole('radio', label, checked)}
-      style={styles.row}
-    />
-  );
 }
 
 /** The profile tab: who is signed in, what can be changed, language and sign-out. */
@@ -166,20 +122,6 @@ export function ProfileScreen(): JSX.Element {
 
   const name = user?.name;
   const email = user?.email;
-  const chevron = (p: { color: string }) => <List.Icon {...p} icon="chevron-right" />;
-  const pencil = (p: { color: string }) => <List.Icon {...p} icon="pencil-outline" />;
-  const icon = (source: string, color: string = AppColors.textSecondary) =>
-    function RowIcon(p: { color: string; style?: object }) {
-      return <List.Icon {...p} icon={source} color={color} />;
-    };
-
-  const nameLabel = t('Nom', 'Name');
-  const phoneLabel = t('Numero de telephone', 'Phone number');
-  const twoStepLabel = t('Verification en 2 etapes', 'Two-step verification');
-  const addresses = t('Mes adresses', 'My addresses');
-  const favorites = t('Mes favoris', 'My favorites');
-  const help = t('Aide', 'Help');
-  const logout = t('Se deconnecter', 'Log out');
 
   return (
     <View style={styles.page}>
@@ -201,24 +143,19 @@ export function ProfileScreen(): JSX.Element {
         </View>
 
         <Divider />
-        <_SectionHeader title={t('Informations personnelles', 'Personal information')} />
-        <List.Item
-          title={nameLabel}
-          description={name ?? notDefined}
-          left={icon('account-outline')}
-          right={pencil}
+        <SectionHeader title={t('Informations personnelles', 'Personal information')} />
+        <SettingsRow
+          icon="account-outline"
+          title={t('Nom', 'Name')}
+          value={name ?? notDefined}
+          trailing="edit"
           onPress={() => _editName(name)}
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(`${nameLabel}: ${name ?? notDefined}`)}
-          style={styles.row}
-          titleStyle={styles.rowCaption}
-          descriptionStyle={styles.rowValue}
         />
-        <List.Item
-          title={phoneLabel}
-          description={user?.phone ?? ''}
-          left={icon('phone-outline')}
-          right={chevron}
+        <SettingsRow
+          icon="phone-outline"
+          title={t('Numero de telephone', 'Phone number')}
+          value={user?.phone ?? ''}
+          trailing="chevron"
           onPress={() =>
             show(
               t(
@@ -227,43 +164,33 @@ export function ProfileScreen(): JSX.Element {
               ),
             )
           }
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(`${phoneLabel}: ${user?.phone ?? ''}`)}
-          style={styles.row}
-          titleStyle={styles.rowCaption}
-          descriptionStyle={styles.rowValue}
         />
-        <List.Item
+        <SettingsRow
+          icon="email-outline"
           title="Email"
-          description={email ?? notDefined}
-          left={icon('email-outline')}
-          right={pencil}
+          value={email ?? notDefined}
+          trailing="edit"
           onPress={() => _editEmail(email)}
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(`Email: ${email ?? notDefined}`)}
-          style={styles.row}
-          titleStyle={styles.rowCaption}
-          descriptionStyle={styles.rowValue}
         />
 
         <Divider />
-        <_SectionHeader title={t('Mode de paiement', 'Payment method')} />
+        <SectionHeader title={t('Mode de paiement', 'Payment method')} />
         <View accessibilityRole="radiogroup">
-          <_PaymentMethodTile
+          <RadioRow
             icon="cash"
             label={t('Especes a la livraison', 'Cash on delivery')}
             value="CASH"
             selected={payment}
             onSelect={setPayment}
           />
-          <_PaymentMethodTile
+          <RadioRow
             icon="cellphone"
             label="Orange Money"
             value="ORANGE_MONEY"
             selected={payment}
             onSelect={setPayment}
           />
-          <_PaymentMethodTile
+          <RadioRow
             icon="cellphone"
             label="MTN MoMo"
             value="MTN_MOMO"
@@ -273,29 +200,26 @@ export function ProfileScreen(): JSX.Element {
         </View>
 
         <Divider />
-        <_SectionHeader title={t('Securite', 'Security')} />
-        <List.Item
-          title={twoStepLabel}
+        <SectionHeader title={t('Securite', 'Security')} />
+        <SwitchRow
+          icon="shield-outline"
+          title={t('Verification en 2 etapes', 'Two-step verification')}
           description={twoStep ? t('Active', 'Enabled') : t('Desactive', 'Disabled')}
-          left={icon('shield-outline')}
-          right={() => <SwitchMark on={twoStep} />}
-          onPress={toggleTwoStep}
-          {...checkedRole('switch', twoStepLabel, twoStep)}
-          style={styles.row}
-          titleStyle={styles.rowTitle}
+          on={twoStep}
+          onToggle={toggleTwoStep}
         />
 
         <Divider />
-        <_SectionHeader title={t('Langue / Language', 'Language')} />
+        <SectionHeader title={t('Langue / Language', 'Language')} />
         <View accessibilityRole="radiogroup">
-          <_PaymentMethodTile
+          <RadioRow
             icon="web"
             label={t('Francais', 'Français')}
             value="fr"
             selected={locale}
             onSelect={chooseLanguage}
           />
-          <_PaymentMethodTile
+          <RadioRow
             icon="web"
             label="English"
             value="en"
@@ -305,30 +229,23 @@ export function ProfileScreen(): JSX.Element {
         </View>
 
         <Divider />
-        <List.Item
-          title={addresses}
-          left={icon('map-marker-outline')}
-          right={chevron}
+        <SettingsRow
+          icon="map-marker-outline"
+          title={t('Mes adresses', 'My addresses')}
+          trailing="chevron"
           onPress={() => push(Routes.addresses)}
-          accessibilityRole="button"
-          accessibilityLabel={addresses}
-          style={styles.row}
-          titleStyle={styles.rowTitle}
         />
-        <List.Item
-          title={favorites}
-          left={icon('heart-outline', AppColors.errorStrong)}
-          right={chevron}
+        <SettingsRow
+          icon="heart-outline"
+          iconColor={AppColors.errorStrong}
+          title={t('Mes favoris', 'My favorites')}
+          trailing="chevron"
           onPress={() => push(Routes.profileFavorites)}
-          accessibilityRole="button"
-          accessibilityLabel={favorites}
-          style={styles.row}
-          titleStyle={styles.rowTitle}
         />
-        <List.Item
+        <SettingsRow
+          icon="bell-outline"
           title="Notifications"
-          left={icon('bell-outline')}
-          right={chevron}
+          trailing="chevron"
           onPress={() =>
             show(
               t(
@@ -337,32 +254,21 @@ export function ProfileScreen(): JSX.Element {
               ),
             )
           }
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          style={styles.row}
-          titleStyle={styles.rowTitle}
         />
-        <List.Item
-          title={help}
-          left={icon('help-circle-outline')}
-          right={chevron}
+        <SettingsRow
+          icon="help-circle-outline"
+          title={t('Aide', 'Help')}
+          trailing="chevron"
           onPress={() => show(t("Centre d'aide bientot disponible", 'Help center coming soon'))}
-          accessibilityRole="button"
-          accessibilityLabel={help}
-          style={styles.row}
-          titleStyle={styles.rowTitle}
         />
 
         <Divider />
-        <List.Item
-          title={logout}
-          left={icon('logout', AppColors.errorStrong)}
+        <SettingsRow
+          icon="logout"
+          title={t('Se deconnecter', 'Log out')}
+          danger
           // No confirmation; the guard then opens the phone screen.
           onPress={() => void auth.logout().catch(() => undefined)}
-          accessibilityRole="button"
-          accessibilityLabel={logout}
-          style={styles.row}
-          titleStyle={[styles.rowTitle, styles.logout]}
         />
       </ScrollView>
       {dialog}
@@ -371,43 +277,7 @@ export function ProfileScreen(): JSX.Element {
   );
 }
 
-/**
- * The drawn state of the two-step row. The row is the one switch a screen reader meets; a real
- * switch inside it would be a second, unnamed control in the focus order (on the web an input).
- */
-function SwitchMark({ on }: { on: boolean }): JSX.Element {
-  return (
-    <View
-      style={[styles.switchTrack, on && styles.switchTrackOn]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <View style={[styles.switchThumb, on && styles.switchThumbOn]} />
-    </View>
-  );
-}
-
-const SWITCH = { width: 44, height: 24, thumb: 18 } as const;
-
 const styles = StyleSheet.create({
-  switchTrack: {
-    width: SWITCH.width,
-    height: SWITCH.height,
-    borderRadius: SWITCH.height / 2,
-    backgroundColor: AppColors.textSecondary,
-    justifyContent: 'center',
-    paddingHorizontal: (SWITCH.height - SWITCH.thumb) / 2,
-    alignSelf: 'center',
-  },
-  switchTrackOn: { backgroundColor: AppColors.brandPurple },
-  switchThumb: {
-    width: SWITCH.thumb,
-    height: SWITCH.thumb,
-    borderRadius: SWITCH.thumb / 2,
-    backgroundColor: AppColors.white,
-  },
-  switchThumbOn: { alignSelf: 'flex-end' },
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   content: { paddingBottom: AppSpacing.xl },
@@ -432,26 +302,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.label,
     color: AppColors.textSecondary,
   },
-  sectionHeader: {
-    fontFamily: InterFamily.semiBold,
-    fontSize: FontSize.small,
-    color: AppColors.textSecondary,
-    letterSpacing: 0.5,
-    paddingHorizontal: AppSpacing.lg,
-    paddingTop: AppSpacing.lg,
-    paddingBottom: AppSpacing.xs,
-  },
-  row: { minHeight: AppComponents.touchTarget, paddingHorizontal: AppSpacing.sm },
-  rowTitle: {
-    fontFamily: InterFamily.regular,
-    fontSize: FontSize.bodyLarge,
-    color: AppColors.text,
-  },
-  rowCaption: {
-    fontFamily: InterFamily.regular,
-    fontSize: FontSize.small,
-    color: AppColors.textSecondary,
-  },
-  rowValue: { fontFamily: InterFamily.medium, fontSize: FontSize.bodyLarge, color: AppColors.text },
-  logout: { color: AppColors.errorStrong },
 });
