@@ -79,8 +79,8 @@ export function SheetModal({
 const styles = StyleSheet.create({
   background: {
     backgroundColor: AppColors.surface,
-    borderTopLeftRadius: AppRadius.sheet,
-    borderTopRightRadius: AppRadius.sheet,
+    borderTopLeftRadius: AppRadius.xl,
+    borderTopRightRadius: AppRadius.xl,
   },
   handle: { backgroundColor: AppColors.border },
   content: { paddingBottom: 24 },

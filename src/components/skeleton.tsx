@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CatalogueTokens } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 const SWEEP_MS = 1200;
 
@@ -57,7 +57,7 @@ export function Skeleton(props: {
     >
       <Animated.View style={[StyleSheet.absoluteFill, band]}>
         <LinearGradient
-          colors={['transparent', CatalogueTokens.colors.skeletonSheen, 'transparent']}
+          colors={['transparent', AppColors.veilLight, 'transparent']}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -68,5 +68,5 @@ export function Skeleton(props: {
 }
 
 const styles = StyleSheet.create({
-  shape: { backgroundColor: CatalogueTokens.colors.skeleton, overflow: 'hidden' },
+  shape: { backgroundColor: AppColors.border, overflow: 'hidden' },
 });

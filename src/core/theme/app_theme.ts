@@ -33,6 +33,49 @@ export const AppColors = {
   mapCentreDot: 'rgba(0,0,0,0.6)',
   /** The tagline on the purple splash: white at 70 %. */
   onBrandMuted: 'rgba(255,255,255,0.7)',
+  /** The banners' large pictogram, pale on their gradient. */
+  onBrandFaint: 'rgba(255,255,255,0.3)',
+  /** The cart bar's count pill on the brand colour. */
+  onBrandPill: 'rgba(255,255,255,0.25)',
+  /** The brand colour at 10 %, 15 % and 40 %: selected rows, badges and picture placeholders. */
+  brandTint10: 'rgba(106,27,154,0.10)',
+  brandTint15: 'rgba(106,27,154,0.15)',
+  brandTint40: 'rgba(106,27,154,0.40)',
+  /** The brand colour fully transparent, so a fill can animate from it. */
+  brandTransparent: 'rgba(106,27,154,0)',
+  /** Delivered orders, cash payment, the live dot. */
+  success: '#22C55E',
+  /** Order states the customer only waits on. */
+  info: '#2196F3',
+  /** The banner shown while live tracking is unavailable. */
+  warning: '#E65100',
+  star: '#FFB300',
+  heart: '#E53935',
+  /** Empty stars and the large pictograms of empty pages. */
+  faint: '#CBD5E1',
+  /** A closed shop's icon in the search results. */
+  closedIcon: '#94A3B8',
+  /** The search box, plain chips and the storefront's round buttons over white. */
+  fill: '#F1F5F9',
+  /** A product without a picture, and its pictogram. */
+  placeholder: '#EEF2F6',
+  placeholderIcon: '#B8C2CF',
+  /** Over a closed shop's picture. */
+  veilDark: 'rgba(0,0,0,0.55)',
+  /** Over an unavailable product, and the sheen passing over skeletons. */
+  veilLight: 'rgba(255,255,255,0.6)',
+  shadow: '#000000',
+} as const;
+
+/** Gradients, top to bottom or start to end. */
+export const AppGradients = {
+  /** Over the storefront's cover picture: darker at the top for the buttons, at the bottom for the name. */
+  header: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)'],
+  banners: [
+    ['#6A1B9A', '#4A148C'],
+    ['#9C4DCC', '#6A1B9A'],
+    ['#7B1FA2', '#FFB300'],
+  ],
 } as const;
 
 /** Each weight is its own family so Android never synthesises a weight. */
@@ -89,9 +132,22 @@ export const AppRadius = {
   sm: 8,
   md: 12,
   lg: 16,
-  sheet: 20,
+  xl: 20,
   pill: 999,
 } as const;
+
+/** Sizes of drawn things other than icons. */
+export const AppSize = {
+  /** The round badge before a search suggestion or result. */
+  badge: 44,
+  /** The picture of a favourite shop's row. */
+  thumbnail: 90,
+  /** The line under the selected tab. */
+  tabIndicator: 3,
+} as const;
+
+/** A closed shop's row is drawn at this opacity. */
+export const ClosedOpacity = 0.6;
 
 type Style = { fontFamily: string; fontSize: number; color: string };
 const style = (fontFamily: string, fontSize: number, color: string): Style => ({
@@ -148,6 +204,8 @@ export const AppComponents = {
     idleBorder: { width: 1, color: AppColors.border },
     focusedBorder: { width: 2, color: AppColors.brandPurple },
     errorBorder: { width: 1, color: AppColors.error },
+    /** Paper's props for the outline colours of an outlined field, idle and focused. */
+    outlineColors: { outlineColor: AppColors.border, activeOutlineColor: AppColors.brandPurple },
   },
   card: {
     backgroundColor: AppColors.white,
@@ -161,7 +219,7 @@ export const AppComponents = {
     elevation: 8,
     selected: AppColors.brandPurple,
     unselected: AppColors.textSecondary,
-    indicator: '#F3E5F5',
+    indicator: AppColors.brandPurplePale,
   },
 } as const;
 
@@ -246,79 +304,3 @@ export class AppTheme {
     };
   }
 }
-
-/** Order states, tracking and ratings. */
-export const OrderColors = {
-  delivered: '#22C55E',
-  cancelled: '#EF4444',
-  moving: '#6A1B9A',
-  neutral: '#64748B',
-  info: '#2196F3',
-  progressTrack: '#E2E8F0',
-  mapBackground: '#E0E0E0',
-  trackingUnavailable: '#E65100',
-  brandTint: 'rgba(106, 27, 154, 0.1)',
-  starFilled: '#FFB300',
-  starEmpty: '#CBD5E1',
-  cash: '#22C55E',
-} as const;
-
-/** Colours and sizes of the catalogue screens (home, storefront, product, reviews). */
-export const CatalogueTokens = {
-  colors: {
-    amber: '#FFB300',
-    heart: '#E53935',
-    skeleton: '#E2E8F0',
-    skeletonSheen: 'rgba(255,255,255,0.6)',
-    lightGrey: '#F1F5F9',
-    starOutline: '#CBD5E1',
-    closedVeil: 'rgba(0,0,0,0.55)',
-    unavailableVeil: 'rgba(255,255,255,0.6)',
-    headerGradient: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)'] as const,
-    /** The brand colour at 10 %, 15 % and 40 %: the tints of the picture placeholders. */
-    brandTint10: 'rgba(106,27,154,0.10)',
-    brandTint15: 'rgba(106,27,154,0.15)',
-    brandTint40: 'rgba(106,27,154,0.40)',
-    categoryBand: '#F8FAFC',
-    productPlaceholder: '#EEF2F6',
-    productPlaceholderIcon: '#B8C2CF',
-    collapsedButton: '#F1F5F9',
-    shadow: '#000000',
-    /** The banners' large pictogram, pale on their gradient. */
-    bannerArt: 'rgba(255,255,255,0.3)',
-    /** The cart bar's count pill on the brand colour. */
-    countPill: 'rgba(255,255,255,0.25)',
-    /** A category pill at rest: the brand colour fully transparent, so the fill animates from it. */
-    brandTransparent: 'rgba(106,27,154,0)',
-  },
-  banners: [
-    ['#6A1B9A', '#4A148C'],
-    ['#9C4DCC', '#6A1B9A'],
-    ['#7B1FA2', '#FFB300'],
-  ] as const,
-  textSize: { small: 12, caption: 13, body: 14, title: 16, large: 20, price: 24 },
-  radius: { chip: 8, card: 16, pill: 20, logo: 12 },
-  /** The smallest touch target; smaller drawn controls get a hit area around them. */
-  minTouch: 48,
-} as const;
-
-/** Colours and sizes of the search and favourites screens. */
-export const SearchTokens = {
-  colors: {
-    /** The search box and the plain chips. */
-    fieldFill: CatalogueTokens.colors.lightGrey,
-    /** The light brand fill of selected chips and of the suggestion and product badges. */
-    brandTint: '#F3E5F5',
-    /** The favourite card's placeholder: the brand purple at 10 %. */
-    brandTint10: CatalogueTokens.colors.brandTint10,
-    star: CatalogueTokens.colors.amber,
-    heart: CatalogueTokens.colors.heart,
-    emptyIcon: CatalogueTokens.colors.starOutline,
-    closedIcon: '#94A3B8',
-  },
-  /** A closed shop's row is drawn at this opacity. */
-  closedOpacity: 0.6,
-  badge: 44,
-  favoriteImage: 90,
-  tabIndicator: 3,
-} as const;

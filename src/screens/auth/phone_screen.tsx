@@ -1,19 +1,13 @@
 import { type JSX, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, TextInput } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/hooks/use_mounted';
+import { FormField } from '@/components/form_field';
 import { useSnackbar } from '@/components/snackbar';
 import { pushOtp } from '@/core/router/navigation';
-import {
-  AppColors,
-  AppComponents,
-  AppSpacing,
-  FontSize,
-  IconSize,
-  InterFamily,
-} from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
@@ -81,22 +75,16 @@ export function PhoneScreen(): JSX.Element {
               'We will send you a verification code',
             )}
           </Text>
-          <TextInput
-            mode="outlined"
+          <FormField
+            name={t('Numero de telephone', 'Phone number')}
+            hint="+224 6XX XXX XXX"
             value={phone}
             onChangeText={setPhone}
-            placeholder="+224 6XX XXX XXX"
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
-            accessibilityLabel={t('Numero de telephone', 'Phone number')}
             left={fieldIcon('phone')}
-            style={styles.field}
             contentStyle={styles.fieldText}
-            outlineStyle={styles.fieldOutline}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
-            numberOfLines={1}
             // The keyboard's submit key is a second way to the button: it obeys its busy state.
             onSubmitEditing={() => {
               if (!busy) void _sendOtp();
@@ -128,8 +116,6 @@ const styles = StyleSheet.create({
     marginTop: AppSpacing.sm,
     marginBottom: AppSpacing.xxl,
   },
-  field: { backgroundColor: AppColors.white },
   fieldText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.field, letterSpacing: 2 },
-  fieldOutline: { borderRadius: AppComponents.input.borderRadius },
   buttonRow: { marginTop: AppSpacing.xl },
 });

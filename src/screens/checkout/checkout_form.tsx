@@ -1,10 +1,11 @@
 import { type JSX, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
 import { checkedRole } from '@/components/checked_role';
 import { fieldIcon } from '@/components/field_icon';
+import { FormField } from '@/components/form_field';
 import {
   AppColors,
   AppComponents,
@@ -172,37 +173,29 @@ export function CheckoutForm(props: {
             ))}
           </View>
           {paymentMethod !== 'CASH' ? (
-            <TextInput
-              mode="outlined"
+            <FormField
               label={numberLabel}
-              accessibilityLabel={numberLabel}
-              placeholder="Ex: 620 000 000"
+              hint="Ex: 620 000 000"
+              paperCorners
               value={phone}
               onChangeText={setPhone}
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"
               left={fieldIcon('phone')}
-              activeOutlineColor={AppColors.brandPurple}
-              outlineColor={AppColors.border}
               style={styles.field}
             />
           ) : null}
 
           <Section title={instructionsTitle} />
-          <TextInput
-            mode="outlined"
-            accessibilityLabel={instructionsTitle}
-            placeholder={t(
-              'Ex: Garder au frais, sonnez deux fois...',
-              'Ex: Keep cold, ring twice...',
-            )}
+          <FormField
+            name={instructionsTitle}
+            hint={t('Ex: Garder au frais, sonnez deux fois...', 'Ex: Keep cold, ring twice...')}
+            paperCorners
             value={instructions}
             onChangeText={setInstructions}
             multiline
             numberOfLines={3}
-            activeOutlineColor={AppColors.brandPurple}
-            outlineColor={AppColors.border}
             style={[styles.field, styles.instructions]}
           />
 
@@ -246,7 +239,7 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     textAlign: 'left',
   },
-  field: { backgroundColor: AppColors.white, marginTop: AppSpacing.sm },
+  field: { marginTop: AppSpacing.sm },
   instructions: { minHeight: 96 },
   total: {
     fontFamily: InterFamily.bold,

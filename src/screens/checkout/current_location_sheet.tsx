@@ -1,18 +1,11 @@
+import { FormField } from '@/components/form_field';
 import { BottomSheetTextInput } from '@/components/sheet_parts';
 import { type JSX, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
 import { Sheet, useSheet } from '@/components/sheet';
-import {
-  AppColors,
-  AppComponents,
-  AppSpacing,
-  AppText,
-  FontSize,
-  InterFamily,
-} from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, AppText, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** The current-location sheet's result: both texts trimmed and non-empty. */
@@ -45,28 +38,20 @@ export function CurrentLocationForm(props: {
           "We've captured your GPS location. Add a label and a description so the courier can find you.",
         )}
       </Text>
-      <TextInput
-        mode="outlined"
+      <FormField
         label={labelField}
-        accessibilityLabel={labelField}
+        paperCorners
         value={label}
         onChangeText={setLabel}
-        activeOutlineColor={AppColors.brandPurple}
-        outlineColor={AppColors.border}
-        style={styles.field}
         render={(p) => <BottomSheetTextInput {...p} />}
       />
-      <TextInput
-        mode="outlined"
+      <FormField
         label={lineField}
-        accessibilityLabel={lineField}
+        paperCorners
         value={addressLine}
         onChangeText={setAddressLine}
         multiline
         numberOfLines={2}
-        activeOutlineColor={AppColors.brandPurple}
-        outlineColor={AppColors.border}
-        style={styles.field}
         render={(p) => <BottomSheetTextInput {...p} />}
       />
       <BusyButton label={t('Enregistrer', 'Save')} busy={false} onPress={save} />
@@ -127,5 +112,4 @@ const styles = StyleSheet.create({
   form: { padding: AppSpacing.xl, gap: AppSpacing.md },
   title: { fontFamily: InterFamily.bold, fontSize: FontSize.title, color: AppColors.text },
   explanation: { ...AppText.bodyMedium, fontSize: FontSize.small },
-  field: { backgroundColor: AppComponents.input.backgroundColor },
 });

@@ -8,11 +8,11 @@ import { back } from '@/core/router/navigation';
 import {
   AppColors,
   AppComponents,
+  AppSize,
   AppSpacing,
   FontSize,
   IconSize,
   InterFamily,
-  SearchTokens,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
@@ -23,8 +23,7 @@ import { useOpenShop } from '@/screens/merchant/use_open_shop';
 
 import { WebRefreshAction } from './web_refresh_action';
 
-const C = SearchTokens.colors;
-const IMAGE = SearchTokens.favoriteImage;
+const IMAGE = AppSize.thumbnail;
 
 /** The rating line, "4.5 (12)"; none for a shop nobody has rated. */
 export function ratingLine(merchant: Merchant): string | undefined {
@@ -69,7 +68,7 @@ const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
           </Text>
           {rating ? (
             <View style={styles.ratingRow}>
-              <Icon source="star" size={IconSize.small - 2} color={C.star} />
+              <Icon source="star" size={IconSize.small - 2} color={AppColors.star} />
               <Text style={styles.rating}>{rating}</Text>
             </View>
           ) : null}
@@ -77,7 +76,7 @@ const _FavoriteMerchantCard = memo(function FavoriteMerchantCard(props: {
       </Pressable>
       <IconButton
         icon="heart"
-        iconColor={C.heart}
+        iconColor={AppColors.heart}
         size={IconSize.medium}
         style={styles.heart}
         onPress={() => props.onToggle(merchant.id)}
@@ -172,7 +171,7 @@ export function FavoritesScreen(props: { showBack?: boolean }): JSX.Element {
   } else {
     body = (
       <View style={styles.centre}>
-        <Icon source="heart-outline" size={IconSize.large + 16} color={C.emptyIcon} />
+        <Icon source="heart-outline" size={IconSize.large + 16} color={AppColors.faint} />
         <Text style={styles.empty}>{t('Aucune boutique favorite', 'No favorite shops yet')}</Text>
       </View>
     );
@@ -230,7 +229,7 @@ const styles = StyleSheet.create({
     height: IMAGE,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.brandTint10,
+    backgroundColor: AppColors.brandTint10,
   },
   texts: { flex: 1, gap: AppSpacing.xs },
   name: { fontFamily: InterFamily.bold, fontSize: FontSize.bodyLarge, color: AppColors.text },

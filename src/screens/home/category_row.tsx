@@ -2,7 +2,7 @@ import { type JSX, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { checkedRole } from '@/components/checked_role';
 
@@ -36,7 +36,7 @@ function CategoryItem(props: {
           {
             backgroundColor: value.interpolate({
               inputRange: [0, 1],
-              outputRange: [CatalogueTokens.colors.lightGrey, AppColors.brandPurple],
+              outputRange: [AppColors.fill, AppColors.brandPurple],
             }),
           },
         ]}
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: InterFamily.medium,
-    fontSize: CatalogueTokens.textSize.small,
+    fontSize: FontSize.caption,
     color: AppColors.textSecondary,
   },
   selectedLabel: { fontFamily: InterFamily.bold, color: AppColors.brandPurple },

@@ -13,7 +13,7 @@ import { Skeleton } from '@/components/skeleton';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { authProvider } from '@/providers/auth_provider';
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   },
   headingText: {
     fontFamily: InterFamily.bold,
-    fontSize: CatalogueTokens.textSize.title + 2,
+    fontSize: FontSize.bodyLarge + 2,
     color: AppColors.text,
   },
   link: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },

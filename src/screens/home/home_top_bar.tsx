@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** Pinned above the page: place, greeting and the cart with its unit count. */
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   place: { fontFamily: InterFamily.semiBold, fontSize: 13, color: AppColors.text },
   greeting: {
     fontFamily: InterFamily.bold,
-    fontSize: CatalogueTokens.textSize.large,
+    fontSize: FontSize.field,
     color: AppColors.text,
     marginTop: 2,
   },
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: CatalogueTokens.colors.lightGrey,
+    backgroundColor: AppColors.fill,
   },
   badge: { position: 'absolute', top: 2, right: 2, backgroundColor: AppColors.brandPurple },
   search: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { tr, useAppLocalizations } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { closedLabel, typeLabel } from '@/models/merchant_labels';
@@ -12,8 +12,6 @@ import { formatGnf } from '@/models/product';
 import { formatRating } from './home_rules';
 import { WORD_BREAK } from './word_break';
 
-const C = CatalogueTokens.colors;
-const T = CatalogueTokens.textSize;
 const COVER = 140;
 const FEATURED_COVER = 90;
 
@@ -60,7 +58,7 @@ export function merchantCardLabel(
 function LargePlaceholderCover({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
     <View style={[styles.fill, styles.tint15]}>
-      <Icon source={typeIcon(merchant)} size={56} color={C.brandTint40} />
+      <Icon source={typeIcon(merchant)} size={56} color={AppColors.brandTint40} />
     </View>
   );
 }
@@ -157,7 +155,7 @@ export const MerchantCard = memo(function MerchantCard({
           </View>
           <View style={styles.chips}>
             {merchant.rating > 0 ? (
-              <Chip icon="star" iconColor={C.amber} text={formatRating(merchant.rating)} />
+              <Chip icon="star" iconColor={AppColors.star} text={formatRating(merchant.rating)} />
             ) : null}
             <Chip icon="timer-outline" iconColor={AppColors.textSecondary} text="30 min" />
           </View>
@@ -205,7 +203,7 @@ export const FeaturedCard = memo(function FeaturedCard({
           style={styles.fill}
           fallback={
             <View style={[styles.fill, styles.tint15]}>
-              <Icon source={typeIcon(merchant)} size={36} color={C.brandTint40} />
+              <Icon source={typeIcon(merchant)} size={36} color={AppColors.brandTint40} />
             </View>
           }
         />
@@ -216,7 +214,7 @@ export const FeaturedCard = memo(function FeaturedCard({
           {WORD_BREAK}
         </Text>
         <View style={styles.inline}>
-          <Icon source="star" size={12} color={C.amber} />
+          <Icon source="star" size={12} color={AppColors.star} />
           <Text style={styles.small}>
             {formatRating(merchant.rating)}
             {WORD_BREAK}
@@ -241,8 +239,8 @@ export function MerchantCardSkeleton({ children }: { children: JSX.Element }): J
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  tint10: { backgroundColor: C.brandTint10 },
-  tint15: { backgroundColor: C.brandTint15 },
+  tint10: { backgroundColor: AppColors.brandTint10 },
+  tint15: { backgroundColor: AppColors.brandTint15 },
   veilBox: {
     position: 'absolute',
     top: 0,
@@ -251,26 +249,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veil: { backgroundColor: C.closedVeil, padding: 12 },
+  veil: { backgroundColor: AppColors.veilDark, padding: 12 },
   closedLabel: {
     color: AppColors.white,
     fontFamily: InterFamily.bold,
-    fontSize: T.title,
+    fontSize: FontSize.bodyLarge,
     textAlign: 'center',
   },
   closedPill: {
     marginTop: 8,
     backgroundColor: AppColors.white,
-    borderRadius: CatalogueTokens.radius.pill,
+    borderRadius: AppRadius.xl,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  closedPillText: { color: AppColors.text, fontFamily: InterFamily.semiBold, fontSize: T.small },
+  closedPillText: {
+    color: AppColors.text,
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.caption,
+  },
   card: {
     marginHorizontal: 16,
     marginBottom: 16,
     backgroundColor: AppColors.white,
-    borderRadius: CatalogueTokens.radius.card,
+    borderRadius: AppRadius.lg,
     borderWidth: 1,
     borderColor: AppColors.border,
     overflow: 'hidden',
@@ -278,35 +280,47 @@ const styles = StyleSheet.create({
   cover: { height: COVER },
   body: { padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logo: { width: 44, height: 44, borderRadius: CatalogueTokens.radius.logo },
+  logo: { width: 44, height: 44, borderRadius: AppRadius.md },
   names: { flex: 1 },
-  name: { fontFamily: InterFamily.bold, fontSize: T.title, color: AppColors.text },
-  type: { fontFamily: InterFamily.regular, fontSize: T.caption, color: AppColors.textSecondary },
+  name: { fontFamily: InterFamily.bold, fontSize: FontSize.bodyLarge, color: AppColors.text },
+  type: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.small,
+    color: AppColors.textSecondary,
+  },
   chips: { alignItems: 'flex-end', gap: 4 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-    backgroundColor: C.lightGrey,
-    borderRadius: CatalogueTokens.radius.chip,
+    backgroundColor: AppColors.fill,
+    borderRadius: AppRadius.sm,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  chipText: { fontFamily: InterFamily.semiBold, fontSize: T.small, color: AppColors.text },
+  chipText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.caption, color: AppColors.text },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { fontFamily: InterFamily.regular, fontSize: T.small, color: AppColors.textSecondary },
+  small: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.caption,
+    color: AppColors.textSecondary,
+  },
   gap: { width: 6 },
   featured: {
     width: 160,
     backgroundColor: AppColors.white,
-    borderRadius: CatalogueTokens.radius.card,
+    borderRadius: AppRadius.lg,
     borderWidth: 1,
     borderColor: AppColors.border,
     overflow: 'hidden',
   },
   featuredCover: { height: FEATURED_COVER },
   featuredBody: { padding: 10, gap: 4 },
-  featuredName: { fontFamily: InterFamily.semiBold, fontSize: T.body, color: AppColors.text },
+  featuredName: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.label,
+    color: AppColors.text,
+  },
   greyed: { color: AppColors.textSecondary },
 });

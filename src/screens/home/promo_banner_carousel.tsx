@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppGradients, AppRadius, InterFamily } from '@/core/theme/app_theme';
 import { tr, useAppLocalizations, useTr } from '@/l10n/app_localizations';
 
 import { _getPromoBanners, type _PromoBanner } from './home_rules';
@@ -40,7 +40,7 @@ function BannerItem({ banner, width }: { banner: _PromoBanner; width: number }):
           </View>
         </View>
         <View style={styles.art} importantForAccessibility="no-hide-descendants">
-          <Icon source={banner.icon} size={84} color={CatalogueTokens.colors.bannerArt} />
+          <Icon source={banner.icon} size={84} color={AppColors.onBrandFaint} />
         </View>
       </LinearGradient>
     </View>
@@ -77,7 +77,7 @@ export function PromoBannerCarousel(): JSX.Element {
   const l10n = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
-  const banners = _getPromoBanners(l10n, CatalogueTokens.banners);
+  const banners = _getPromoBanners(l10n, AppGradients.banners);
   // Momentum events do not fire on the web: the page is derived from the offset instead.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16 },
   banner: {
     height: BANNER_HEIGHT,
-    borderRadius: CatalogueTokens.radius.card,
+    borderRadius: AppRadius.lg,
     flexDirection: 'row',
     padding: 18,
     overflow: 'hidden',
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 8,
     backgroundColor: AppColors.white,
-    borderRadius: CatalogueTokens.radius.pill,
+    borderRadius: AppRadius.xl,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },

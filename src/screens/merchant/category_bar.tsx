@@ -1,7 +1,7 @@
 import { type JSX, memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import type { MerchantCategory } from '@/models/merchant';
 
 import { CATEGORY_BAR_HEIGHT } from './storefront_layout';
@@ -44,7 +44,7 @@ function Pill(props: {
           {
             backgroundColor: value.interpolate({
               inputRange: [0, 1],
-              outputRange: [CatalogueTokens.colors.brandTransparent, AppColors.brandPurple],
+              outputRange: [AppColors.brandTransparent, AppColors.brandPurple],
             }),
             borderColor: value.interpolate({
               inputRange: [0, 1],

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, InterFamily } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
@@ -68,7 +68,7 @@ export function MerchantInfoSection(props: {
             onPress={props.onRatingTap}
             style={styles.tappable}
           >
-            <StatChip icon="star" color={CatalogueTokens.colors.amber} text={rating} />
+            <StatChip icon="star" color={AppColors.star} text={rating} />
           </Pressable>
         ) : null}
         <View style={styles.tappable}>
@@ -95,9 +95,9 @@ export function MerchantInfoSection(props: {
 const styles = StyleSheet.create({
   section: { backgroundColor: AppColors.white, paddingHorizontal: 16, paddingTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  logo: { width: LOGO, height: LOGO, borderRadius: CatalogueTokens.radius.logo },
+  logo: { width: LOGO, height: LOGO, borderRadius: AppRadius.md },
   logoPlaceholder: {
-    backgroundColor: CatalogueTokens.colors.brandTint10,
+    backgroundColor: AppColors.brandTint10,
     alignItems: 'center',
     justifyContent: 'center',
   },

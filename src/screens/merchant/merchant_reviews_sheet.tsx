@@ -4,14 +4,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Review, ReviewPage } from '@/models/review';
 import type { MerchantReviewCalls } from '@/providers/catalogue_services';
 
 import { formatReviewDate } from './review_date';
 
-const C = CatalogueTokens.colors;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export function ReviewTile({ review }: { review: Review }): JSX.Element {
@@ -44,7 +43,7 @@ export function ReviewTile({ review }: { review: Review }): JSX.Element {
               key={n}
               source={n <= rating ? 'star' : 'star-outline'}
               size={16}
-              color={n <= rating ? C.amber : C.starOutline}
+              color={n <= rating ? AppColors.star : AppColors.faint}
             />
           ))}
         </View>
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: C.brandTint10,
+    backgroundColor: AppColors.brandTint10,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,13 @@ import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
@@ -231,7 +237,11 @@ const styles = StyleSheet.create({
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.background },
   plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { fontFamily: InterFamily.medium, fontSize: 16, color: AppColors.textSecondary },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
+  notFound: {
+    fontFamily: InterFamily.medium,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.textSecondary,
+  },
   list: { flex: 1, marginTop: HEADER_COLLAPSED },
 });

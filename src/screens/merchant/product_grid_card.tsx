@@ -4,14 +4,13 @@ import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
 import { WORD_BREAK } from '@/screens/home/word_break';
 import { cartProvider, quantityOf } from '@/providers/cart_provider';
 import { useRead, useWatch } from '@/providers/container';
 
-const C = CatalogueTokens.colors;
 const DISC = 30;
 const TARGET = AppComponents.touchTarget;
 // The web ignores hitSlop, so each pressable is itself 48 square around its smaller drawing.
@@ -25,7 +24,7 @@ export const OtherShopQuestion = createContext<() => Promise<boolean>>(() =>
 export function ProductImagePlaceholder(): JSX.Element {
   return (
     <View style={[styles.fill, styles.placeholder]}>
-      <Icon source="bottle-wine" size={36} color={C.productPlaceholderIcon} />
+      <Icon source="bottle-wine" size={36} color={AppColors.placeholderIcon} />
     </View>
   );
 }
@@ -154,8 +153,8 @@ export const ProductGridCard = memo(function ProductGridCard(props: {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { backgroundColor: C.productPlaceholder },
-  unavailable: { backgroundColor: C.unavailableVeil },
+  placeholder: { backgroundColor: AppColors.placeholder },
+  unavailable: { backgroundColor: AppColors.veilLight },
   card: {
     flex: 1,
     backgroundColor: AppColors.white,
@@ -168,12 +167,12 @@ const styles = StyleSheet.create({
   texts: { flex: 2, paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   price: {
     fontFamily: InterFamily.bold,
-    fontSize: CatalogueTokens.textSize.body,
+    fontSize: FontSize.label,
     color: AppColors.brandPurple,
   },
   name: {
     fontFamily: InterFamily.medium,
-    fontSize: CatalogueTokens.textSize.small,
+    fontSize: FontSize.caption,
     color: AppColors.text,
   },
   greyed: { color: AppColors.textSecondary },
@@ -186,7 +185,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: C.shadow,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -206,7 +205,7 @@ const styles = StyleSheet.create({
   quantity: {
     color: AppColors.white,
     fontFamily: InterFamily.bold,
-    fontSize: CatalogueTokens.textSize.caption,
+    fontSize: FontSize.small,
     minWidth: 14,
     // Laps under the boxes beside it (taps pass through), so the pill stays narrow.
     marginHorizontal: -7,

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { FallbackImage } from '@/components/fallback_image';
 import { back } from '@/core/router/navigation';
-import { AppColors, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppGradients, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 
@@ -12,7 +12,6 @@ import { HEADER_COLLAPSED, HEADER_EXPANDED } from './storefront_layout';
 import { AppBarCircleButton, CoverPlaceholder } from './storefront_parts';
 import { StorefrontSearchField } from './storefront_search_field';
 
-const C = CatalogueTokens.colors;
 const COLLAPSE_RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
 
 /**
@@ -39,7 +38,7 @@ export function StorefrontCover(props: {
         style={StyleSheet.absoluteFill}
         fallback={<CoverPlaceholder merchant={props.merchant} />}
       />
-      <LinearGradient colors={C.headerGradient} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={AppGradients.header} style={StyleSheet.absoluteFill} />
       <Animated.View style={[StyleSheet.absoluteFill, styles.solid, { opacity: props.collapse }]} />
     </Animated.View>
   );
@@ -62,8 +61,8 @@ export function StorefrontTopBar(props: {
 }): JSX.Element {
   const t = useTr();
   const { isCollapsed, isFavorite, showSearch } = props;
-  const discBack = isCollapsed ? C.collapsedButton : AppColors.brandPurple;
-  const discAction = isCollapsed ? C.collapsedButton : AppColors.white;
+  const discBack = isCollapsed ? AppColors.fill : AppColors.brandPurple;
+  const discAction = isCollapsed ? AppColors.fill : AppColors.white;
   const backIcon = isCollapsed ? AppColors.text : AppColors.white;
   return (
     <View style={styles.topBar}>
@@ -95,7 +94,7 @@ export function StorefrontTopBar(props: {
       <AppBarCircleButton
         icon={isFavorite ? 'heart' : 'heart-outline'}
         color={discAction}
-        iconColor={isFavorite ? C.heart : AppColors.text}
+        iconColor={isFavorite ? AppColors.heart : AppColors.text}
         label={
           isFavorite
             ? t('Retirer des favoris', 'Remove from favorites')
@@ -134,9 +133,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     // The buttons' 48 boxes reach 5 beyond their discs.
     paddingHorizontal: 3,
-    gap: 2,
+    gap: AppSpacing.xxs,
   },
-  title: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
-  titleText: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },
-  gap: { width: 4 },
+  title: { flex: 1, marginHorizontal: AppSpacing.sm, justifyContent: 'center' },
+  titleText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.title, color: AppColors.text },
+  gap: { width: AppSpacing.xs },
 });

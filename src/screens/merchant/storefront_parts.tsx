@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Skeleton } from '@/components/skeleton';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { cartProvider } from '@/providers/cart_provider';
@@ -14,7 +14,6 @@ import { typeIcon } from '@/screens/home/merchant_cards';
 
 import { HEADER_EXPANDED, HEADING_HEIGHT } from './storefront_layout';
 
-const C = CatalogueTokens.colors;
 const DISC = 38;
 const CART_BUTTON = 52;
 
@@ -44,7 +43,7 @@ export function AppBarCircleButton(props: {
 export function CoverPlaceholder({ merchant }: { merchant: Merchant }): JSX.Element {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]}>
-      <Icon source={typeIcon(merchant)} size={84} color={C.brandTint40} />
+      <Icon source={typeIcon(merchant)} size={84} color={AppColors.brandTint40} />
     </View>
   );
 }
@@ -134,16 +133,16 @@ const styles = StyleSheet.create({
     borderRadius: DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: C.shadow,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  cover: { backgroundColor: C.brandTint15, alignItems: 'center', justifyContent: 'center' },
+  cover: { backgroundColor: AppColors.brandTint15, alignItems: 'center', justifyContent: 'center' },
   heading: {
     height: HEADING_HEIGHT,
-    backgroundColor: C.categoryBand,
+    backgroundColor: AppColors.background,
     paddingHorizontal: 16,
     paddingTop: 18,
     paddingBottom: 6,
@@ -158,7 +157,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     paddingHorizontal: 16,
     paddingTop: 8,
-    shadowColor: C.shadow,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     paddingHorizontal: 8,
-    backgroundColor: C.countPill,
+    backgroundColor: AppColors.onBrandPill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { createContext, type JSX, type ReactNode, useContext } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant, MerchantCategory } from '@/models/merchant';
 import type { Product } from '@/models/product';
@@ -15,6 +15,7 @@ import {
   GRID_SPACING,
   HEADER_COLLAPSED,
   HEADER_EXPANDED,
+  SEARCH_FIELD_HEIGHT,
   type StorefrontRow,
 } from './storefront_layout';
 import { CategoryHeader } from './storefront_parts';
@@ -128,8 +129,8 @@ export function renderStorefrontRow({ item }: { item: StorefrontRow }): JSX.Elem
 const styles = StyleSheet.create({
   spacer: { height: HEADER_EXPANDED - HEADER_COLLAPSED },
   searchUnder: {
-    height: 64,
-    paddingHorizontal: 16,
+    height: SEARCH_FIELD_HEIGHT,
+    paddingHorizontal: AppSpacing.lg,
     justifyContent: 'center',
     backgroundColor: AppColors.white,
   },
@@ -141,9 +142,9 @@ const styles = StyleSheet.create({
   },
   noResults: {
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: AppSpacing.xxl,
     fontFamily: InterFamily.medium,
-    fontSize: 15,
+    fontSize: FontSize.body,
     color: AppColors.textSecondary,
   },
 });

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
+import { FormField } from '@/components/form_field';
 import { useSnackbar } from '@/components/snackbar';
 import { AppSpacing } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-
-import { FormField } from './form_field';
 
 export interface AddressValues {
   label: string;
@@ -45,7 +44,7 @@ export function AddressSetupForm({
   };
 
   return (
-    <View>
+    <View style={styles.fields}>
       <FormField
         label={t("Nom de l'adresse", 'Address name')}
         hint={t('Ex: Domicile, Bureau', 'Ex: Home, Office')}
@@ -76,5 +75,6 @@ export function AddressSetupForm({
 }
 
 const styles = StyleSheet.create({
+  fields: { gap: AppSpacing.lg },
   button: { marginTop: AppSpacing.xs },
 });

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
+import { FormField } from '@/components/form_field';
 import { useSnackbar } from '@/components/snackbar';
 import { AppSpacing } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-
-import { FormField } from './form_field';
 
 export interface ProfileValues {
   /** First name, one space, last name. */
@@ -54,7 +53,7 @@ export function ProfileSetupForm({
   };
 
   return (
-    <View>
+    <View style={styles.fields}>
       <FormField
         label={t('Prenom', 'First name')}
         hint="Ex: Fatoumata"
@@ -101,5 +100,6 @@ export function ProfileSetupForm({
 }
 
 const styles = StyleSheet.create({
+  fields: { gap: AppSpacing.lg },
   button: { marginTop: AppSpacing.sm },
 });

@@ -3,7 +3,7 @@ import { type JSX, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { WORD_BREAK } from '@/screens/home/word_break';
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     minHeight: 72,
   },
   logoFallback: {
-    backgroundColor: OrderColors.brandTint,
+    backgroundColor: AppColors.brandTint10,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon, List } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
-import { AppColors, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
@@ -109,7 +109,7 @@ export function OrderDetailContent({
             styles.dot,
             {
               backgroundColor:
-                order.paymentMethod === 'CASH' ? OrderColors.cash : AppColors.brandPurple,
+                order.paymentMethod === 'CASH' ? AppColors.success : AppColors.brandPurple,
             },
           ]}
         />
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: OrderColors.brandTint,
+    backgroundColor: AppColors.brandTint10,
     borderRadius: 12,
     padding: 12,
     marginTop: 12,

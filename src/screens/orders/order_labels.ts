@@ -1,4 +1,4 @@
-import { OrderColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { type Order, ORDER_STATUS_SEQUENCE } from '@/models/order';
 
 type Tr = (fr: string, en: string) => string;
@@ -128,14 +128,14 @@ export function statusLabel(status: string, t: Tr): string {
 export function statusColor(status: string): string {
   switch (status) {
     case 'DELIVERED':
-      return OrderColors.delivered;
+      return AppColors.success;
     case 'CANCELLED':
-      return OrderColors.cancelled;
+      return AppColors.error;
     case 'ON_THE_WAY':
     case 'PICKED_UP':
-      return OrderColors.moving;
+      return AppColors.brandPurple;
     default:
-      return OrderColors.neutral;
+      return AppColors.textSecondary;
   }
 }
 
@@ -173,13 +173,13 @@ export function trackingProgress(status: string): number {
 export function trackingStatusColor(status: string): string {
   switch (status) {
     case 'DELIVERED':
-      return OrderColors.delivered;
+      return AppColors.success;
     case 'CANCELLED':
-      return OrderColors.cancelled;
+      return AppColors.error;
     case 'ON_THE_WAY':
-      return OrderColors.moving;
+      return AppColors.brandPurple;
     default:
-      return OrderColors.info;
+      return AppColors.info;
   }
 }
 

@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { type MapMarker, TileMap, type TileMapHandle } from '@/components/map/tile_map';
 import { back } from '@/core/router/navigation';
-import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { DEFAULT_LOCATION } from '@/services/location_service';
 import { useRead, useWatch } from '@/providers/container';
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   barTitle: AppComponents.appBar.title,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, backgroundColor: OrderColors.mapBackground },
+  body: { flex: 1, backgroundColor: AppColors.mapBackground },
   strip: {
     position: 'absolute',
     top: 0,
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: OrderColors.trackingUnavailable,
+    backgroundColor: AppColors.warning,
   },
   stripText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.white },
   cardSlot: { position: 'absolute', left: 16, right: 16 },

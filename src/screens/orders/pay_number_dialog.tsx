@@ -1,9 +1,8 @@
 import { type JSX, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { AppDialog, DialogButton } from '@/components/app_dialog';
-import { AppColors } from '@/core/theme/app_theme';
+import { FormField } from '@/components/form_field';
 import { useTr } from '@/l10n/app_localizations';
 
 /**
@@ -39,18 +38,14 @@ export function PayNumberDialog({
   return (
     <AppDialog title={title} visible={visible} onDismiss={cancel}>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
+          name={title}
+          hint="Ex: 620 000 000"
+          paperCorners
           value={number}
           onChangeText={setNumber}
-          placeholder="Ex: 620 000 000"
           keyboardType="phone-pad"
           autoFocus
-          numberOfLines={1}
-          accessibilityLabel={title}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
-          style={styles.field}
           onSubmitEditing={submit}
         />
       </Dialog.Content>
@@ -61,7 +56,3 @@ export function PayNumberDialog({
     </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { backgroundColor: AppColors.white },
-});

@@ -1,7 +1,7 @@
 import { type JSX, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { OrderColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 const PULSE_MS = 900;
 
@@ -30,5 +30,5 @@ export function PulseDot(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: OrderColors.delivered },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.success },
 });

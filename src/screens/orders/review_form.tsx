@@ -1,10 +1,11 @@
+import { FormField } from '@/components/form_field';
 import { BottomSheetTextInput } from '@/components/sheet_parts';
 import { type JSX, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 import { StarRating } from './star_rating';
@@ -90,19 +91,14 @@ export function ReviewForm({
           />
         </>
       )}
-      <TextInput
-        mode="outlined"
+      <FormField
+        hint={commentLabel}
         value={comment}
         onChangeText={setComment}
-        placeholder={commentLabel}
-        accessibilityLabel={commentLabel}
         multiline
         numberOfLines={3}
         maxLength={COMMENT_MAX_LENGTH}
         style={styles.comment}
-        outlineStyle={styles.commentOutline}
-        outlineColor={AppColors.border}
-        activeOutlineColor={AppColors.brandPurple}
         render={(props) => <BottomSheetTextInput {...(props as object)} />}
       />
       <Text
@@ -135,8 +131,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.text, marginTop: 8 },
   helper: { paddingHorizontal: 0 },
   failure: { paddingHorizontal: 0, marginBottom: 4 },
-  comment: { backgroundColor: AppColors.white, marginTop: 12, maxHeight: 120 },
-  commentOutline: { borderRadius: AppComponents.input.borderRadius },
+  comment: { marginTop: 12, maxHeight: 120 },
   counter: {
     alignSelf: 'flex-end',
     fontFamily: InterFamily.regular,

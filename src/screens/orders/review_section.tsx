@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { AppColors, AppComponents, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Review } from '@/models/review';
 import { ReviewService } from '@/services/review_service';
@@ -40,7 +40,7 @@ export function ReviewSection({
   return (
     <View style={styles.card}>
       <View style={styles.cardTitle}>
-        <Icon source="star" size={20} color={OrderColors.starFilled} />
+        <Icon source="star" size={20} color={AppColors.star} />
         <Text style={styles.cardTitleText} accessibilityRole="header">
           {t('Votre avis', 'Your review')}
         </Text>

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { OrderColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -14,7 +14,7 @@ function Star({ filled, size }: { filled: boolean; size: number }) {
     <Icon
       source={filled ? 'star' : 'star-outline'}
       size={size}
-      color={filled ? OrderColors.starFilled : OrderColors.starEmpty}
+      color={filled ? AppColors.star : AppColors.faint}
     />
   );
 }

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, InterFamily, OrderColors } from '@/core/theme/app_theme';
+import { AppColors, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 
@@ -95,13 +95,13 @@ const styles = StyleSheet.create({
   track: {
     height: 6,
     borderRadius: 3,
-    backgroundColor: OrderColors.progressTrack,
+    backgroundColor: AppColors.border,
     overflow: 'hidden',
   },
   fill: { height: 6, borderRadius: 3 },
   codePanel: {
     alignItems: 'center',
-    backgroundColor: OrderColors.brandTint,
+    backgroundColor: AppColors.brandTint10,
     borderColor: AppColors.brandPurple,
     borderWidth: 1,
     borderRadius: 14,

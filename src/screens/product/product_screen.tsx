@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back } from '@/core/router/navigation';
-import { AppColors, AppComponents, CatalogueTokens, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppComponents, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: HEADER_EXPANDED,
-    backgroundColor: CatalogueTokens.colors.lightGrey,
+    backgroundColor: AppColors.fill,
     overflow: 'hidden',
   },
   topBar: {
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: InterFamily.bold, fontSize: 22, color: AppColors.text },
   price: {
     fontFamily: InterFamily.bold,
-    fontSize: CatalogueTokens.textSize.price,
+    fontSize: FontSize.headline,
     color: AppColors.brandPurple,
   },
   description: { fontFamily: InterFamily.regular, fontSize: 15, color: AppColors.textSecondary },
@@ -223,9 +223,9 @@ const styles = StyleSheet.create({
   // Paper presses inside the outline's 1 px: the outline goes around a full 48 box.
   stepButton: {
     margin: 0,
-    width: CatalogueTokens.minTouch + 2,
-    height: CatalogueTokens.minTouch + 2,
-    borderRadius: CatalogueTokens.minTouch / 2 + 1,
+    width: AppComponents.touchTarget + 2,
+    height: AppComponents.touchTarget + 2,
+    borderRadius: AppComponents.touchTarget / 2 + 1,
     borderColor: AppColors.brandPurple,
   },
   quantity: {

@@ -1,8 +1,9 @@
 import { type JSX, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { AppDialog, DialogButton } from '@/components/app_dialog';
+import { FormField } from '@/components/form_field';
 import { AppColors, AppComponents, AppSpacing } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
@@ -43,28 +44,20 @@ export function AddAddressDialog(props: {
       style={styles.dialog}
     >
       <Dialog.Content style={styles.fields}>
-        <TextInput
-          mode="outlined"
+        <FormField
           label={nameLabel}
-          accessibilityLabel={nameLabel}
+          paperCorners
           value={label}
           onChangeText={setLabel}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
-          style={styles.field}
           returnKeyType="next"
         />
-        <TextInput
-          mode="outlined"
+        <FormField
           label={lineLabel}
-          accessibilityLabel={lineLabel}
+          paperCorners
           value={addressLine}
           onChangeText={setAddressLine}
           multiline
           numberOfLines={2}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
-          style={styles.field}
         />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
@@ -98,7 +91,6 @@ export function AddAddressDialog(props: {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white },
   fields: { gap: AppSpacing.md },
-  field: { backgroundColor: AppColors.white },
   actions: { gap: AppSpacing.sm },
   add: { minWidth: 96 },
   addContent: { minHeight: AppComponents.touchTarget },

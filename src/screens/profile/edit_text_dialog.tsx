@@ -1,9 +1,9 @@
 import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { Dialog, TextInput, type TextInputProps } from 'react-native-paper';
+import { AccessibilityInfo } from 'react-native';
+import { Dialog, type TextInputProps } from 'react-native-paper';
 
 import { AppDialog, DialogButton } from '@/components/app_dialog';
-import { AppColors, AppComponents } from '@/core/theme/app_theme';
+import { FormField } from '@/components/form_field';
 import { useTr } from '@/l10n/app_localizations';
 
 export interface EditTextOptions {
@@ -32,21 +32,14 @@ export function EditTextDialog(
   return (
     <AppDialog title={title} onDismiss={() => onClose(undefined)}>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
+          hint={props.hint}
           value={text}
           onChangeText={setText}
-          placeholder={props.hint}
-          accessibilityLabel={props.hint}
           keyboardType={props.keyboardType ?? 'default'}
           autoCapitalize={props.keyboardType === 'email-address' ? 'none' : 'words'}
           autoCorrect={false}
           autoFocus
-          numberOfLines={1}
-          style={styles.field}
-          outlineStyle={styles.outline}
-          activeOutlineColor={AppColors.brandPurple}
-          outlineColor={AppColors.border}
           onSubmitEditing={() => onClose(text.trim())}
         />
       </Dialog.Content>
@@ -91,8 +84,3 @@ export function useEditTextDialog(): {
   const dialog = options ? <EditTextDialog {...options} onClose={onClose} /> : <></>;
   return { edit, dialog };
 }
-
-const styles = StyleSheet.create({
-  field: { backgroundColor: AppColors.white },
-  outline: { borderRadius: AppComponents.input.borderRadius },
-});

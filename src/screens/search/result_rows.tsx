@@ -5,11 +5,12 @@ import { Icon } from 'react-native-paper';
 import {
   AppColors,
   AppComponents,
+  AppSize,
   AppSpacing,
+  ClosedOpacity,
   FontSize,
   IconSize,
   InterFamily,
-  SearchTokens,
 } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
@@ -20,8 +21,6 @@ import { WORD_BREAK } from '@/screens/home/word_break';
 import { formatRating, type Inspiration } from './search_rules';
 
 // The rows of the search pages: shop hits, product hits and suggestion words.
-
-const C = SearchTokens.colors;
 
 function Badge(props: { icon: string; colour: string; fill: string }): JSX.Element {
   return (
@@ -61,8 +60,8 @@ export const _MerchantResultTile = memo(function MerchantResultTile(props: {
     >
       <Badge
         icon={merchant.useBarIcon ? 'glass-cocktail' : 'bottle-wine'}
-        colour={closed ? C.closedIcon : AppColors.brandPurple}
-        fill={C.fieldFill}
+        colour={closed ? AppColors.closedIcon : AppColors.brandPurple}
+        fill={AppColors.fill}
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -79,7 +78,7 @@ export const _MerchantResultTile = memo(function MerchantResultTile(props: {
             </Text>
             {rated ? (
               <>
-                <Icon source="star" size={IconSize.small - 4} color={C.star} />
+                <Icon source="star" size={IconSize.small - 4} color={AppColors.star} />
                 <Text style={styles.detail}>{formatRating(merchant.rating)}</Text>
               </>
             ) : null}
@@ -101,7 +100,7 @@ export function ProductRow(props: { hit: SearchProduct; onPress: () => void }): 
       accessibilityLabel={`${hit.name}, ${detail}`}
       style={styles.row}
     >
-      <Badge icon="bottle-wine" colour={AppColors.brandPurple} fill={C.brandTint} />
+      <Badge icon="bottle-wine" colour={AppColors.brandPurple} fill={AppColors.brandPurplePale} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {hit.name}
@@ -127,7 +126,11 @@ export function SuggestionRow(props: {
       accessibilityLabel={props.suggestion.label}
       style={styles.row}
     >
-      <Badge icon={props.suggestion.icon} colour={AppColors.brandPurple} fill={C.brandTint} />
+      <Badge
+        icon={props.suggestion.icon}
+        colour={AppColors.brandPurple}
+        fill={AppColors.brandPurplePale}
+      />
       <Text style={[styles.title, styles.texts]}>{props.suggestion.label}</Text>
       <Chevron />
     </Pressable>
@@ -143,11 +146,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppSpacing.lg,
     paddingVertical: AppSpacing.sm,
   },
-  closed: { opacity: SearchTokens.closedOpacity },
+  closed: { opacity: ClosedOpacity },
   badge: {
-    width: SearchTokens.badge,
-    height: SearchTokens.badge,
-    borderRadius: SearchTokens.badge / 2,
+    width: AppSize.badge,
+    height: AppSize.badge,
+    borderRadius: AppSize.badge / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

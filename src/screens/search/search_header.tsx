@@ -15,18 +15,16 @@ import {
   AppColors,
   AppComponents,
   AppRadius,
+  AppSize,
   AppSpacing,
   FontSize,
   IconSize,
   InterFamily,
-  SearchTokens,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { SearchSort } from '@/services/search_service';
 
 import { SEARCH_TABS, type SearchTab, SORT_OPTIONS } from './search_rules';
-
-const C = SearchTokens.colors;
 
 // The box shows the focus; the browser's own ring around the bare input would cover its border.
 // React Native's style types know no "none", which react-native-web hands to CSS as it is.
@@ -216,8 +214,8 @@ const styles = StyleSheet.create({
     paddingLeft: AppSpacing.md,
     borderRadius: AppRadius.md,
     borderWidth: AppComponents.input.focusedBorder.width,
-    borderColor: C.fieldFill,
-    backgroundColor: C.fieldFill,
+    borderColor: AppColors.fill,
+    backgroundColor: AppColors.fill,
   },
   boxFocused: { borderColor: AppComponents.input.focusedBorder.color },
   field: {
@@ -237,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: AppRadius.md,
-    backgroundColor: C.brandTint,
+    backgroundColor: AppColors.brandPurplePale,
   },
   tabRow: {
     flexDirection: 'row',
@@ -252,10 +250,10 @@ const styles = StyleSheet.create({
     paddingVertical: AppSpacing.sm,
   },
   tabTextSelected: { fontFamily: InterFamily.bold, color: AppColors.brandPurple },
-  tabBar: { alignSelf: 'stretch', height: SearchTokens.tabIndicator },
+  tabBar: { alignSelf: 'stretch', height: AppSize.tabIndicator },
   tabBarSelected: {
     backgroundColor: AppColors.brandPurple,
-    borderRadius: SearchTokens.tabIndicator,
+    borderRadius: AppSize.tabIndicator,
   },
   chipRow: { flexGrow: 0, backgroundColor: AppColors.white },
   chipRowContent: { paddingHorizontal: AppSpacing.md, gap: AppSpacing.xs },
@@ -268,10 +266,10 @@ const styles = StyleSheet.create({
     paddingVertical: AppSpacing.xs + 2,
     borderRadius: AppRadius.pill,
     borderWidth: 1,
-    borderColor: C.fieldFill,
-    backgroundColor: C.fieldFill,
+    borderColor: AppColors.fill,
+    backgroundColor: AppColors.fill,
   },
-  chipSelected: { backgroundColor: C.brandTint, borderColor: AppColors.brandPurple },
+  chipSelected: { backgroundColor: AppColors.brandPurplePale, borderColor: AppColors.brandPurple },
   chipText: {
     fontFamily: InterFamily.regular,
     fontSize: FontSize.small,

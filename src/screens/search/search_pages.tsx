@@ -2,22 +2,13 @@ import { type JSX, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import {
-  AppColors,
-  AppSpacing,
-  FontSize,
-  IconSize,
-  InterFamily,
-  SearchTokens,
-} from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import type { SearchProduct } from '@/models/search_result';
 
 import { _MerchantResultTile, ProductRow, SuggestionRow } from './result_rows';
 import { type Inspiration, SHOP_ROWS_SHOWN } from './search_rules';
-
-const C = SearchTokens.colors;
 
 type Row =
   | { kind: 'heading'; key: string; title: string }
@@ -133,7 +124,7 @@ export function ResultsPage(props: {
   if (props.shops.length === 0 && props.products.length === 0) {
     return (
       <View style={styles.centre}>
-        <Icon source="magnify-close" size={IconSize.large + 8} color={C.emptyIcon} />
+        <Icon source="magnify-close" size={IconSize.large + 8} color={AppColors.faint} />
         <Text style={styles.empty}>{t('Aucun resultat', 'No results')}</Text>
       </View>
     );
