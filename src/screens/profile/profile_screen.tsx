@@ -1,36 +1,38 @@
 import { type JSX, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { push } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
-import {
-  AppColors,
-  AppComponents,
-  AppSpacing,
-  FontSize,
-  InterFamily,
-} from '@/core/theme/app_theme';
-import { type AppLocalizations, tr, useAppLocalizations } from '@/l10n/app_localizations';
+import { AppColors, AppComponents, AppSpacing } from '@/core/theme/app_theme';
+import { tr, useAppLocalizations } from '@/l10n/app_localizations';
 import { authProvider } from '@/providers/auth_provider';
 import { useRead, useWatch } from '@/providers/container';
 import { localeProvider } from '@/providers/locale_provider';
 import { UserService } from '@/services/user_service';
 
 import { useEditTextDialog } from './edit_text_dialog';
-import { RadioRow, SectionHeader, SettingsRow, SwitchRow } from './settings_rows';
+import { Links, PersonalInfo, ProfileHead } from './profile_sections';
+import { RadioRows, SectionHeader, SettingsRow, SwitchRow } from './settings_rows';
+
+export { avatarLetter } from './profile_sections';
 
 type PaymentMethod = 'CASH' | 'ORANGE_MONEY' | 'MTN_MOMO';
 
-const AVATAR_SIZE = 88;
+type Texts = readonly [fr: string, en: string];
 
-/** The first character of the name in upper case; "U" without a name. */
-export function avatarLetter(name: string | undefined): string {
-  const first = name === undefined ? undefined : Array.from(name)[0];
-  return first === undefined ? 'U' : first.toUpperCase();
-}
+const _FIELD_TEXTS: Record<'name' | 'email', Record<'title' | 'hint' | 'saved', Texts>> = {
+  name: {
+    title: ['Modifier le nom', 'Edit name'],
+    hint: ['Entrez votre nom', 'Enter your name'],
+    saved: ['Nom mis a jour', 'Name updated'],
+  },
+  email: {
+    title: ["Modifier l'email", 'Edit email'],
+    hint: ['Entrez votre email', 'Enter your email'],
+    saved: ['Email mis a jour', 'Email updated'],
+  },
+};
 
 /** The profile tab: who is signed in, what can be changed, language and sign-out. */
 export function ProfileScreen(): JSX.Element {
@@ -46,18 +48,14 @@ export function ProfileScreen(): JSX.Element {
   const [payment, setPayment] = useState<PaymentMethod>('CASH');
   const [twoStep, setTwoStep] = useState(false);
 
-  const notDefined = t('Non defini', 'Not defined');
-
   /** Shared by the name and e-mail edits: nothing is sent for an empty or unchanged value. */
-  const _editField = async (
-    field: 'name' | 'email',
-    current: string | undefined,
-    texts: { title: string; hint: string; saved: string },
-    noted: AppLocalizations,
-  ) => {
+  const _editField = async (field: 'name' | 'email', current: string | undefined) => {
+    // The language of the tap, even should it change while the dialog is open.
+    const noted = l10n;
+    const texts = _FIELD_TEXTS[field];
     const result = await edit({
-      title: texts.title,
-      hint: texts.hint,
+      title: tr(noted, ...texts.title),
+      hint: tr(noted, ...texts.hint),
       value: current ?? '',
       keyboardType: field === 'email' ? 'email-address' : 'default',
     });
@@ -70,38 +68,10 @@ export function ProfileScreen(): JSX.Element {
           : await service.updateProfile(undefined, result);
       if (!mounted()) return;
       auth.updateUser(updated);
-      show(texts.saved);
+      show(tr(noted, ...texts.saved));
     } catch {
       if (mounted()) show(tr(noted, 'Erreur lors de la mise a jour', 'Error updating profile'));
     }
-  };
-
-  const _editName = (current: string | undefined) => {
-    const noted = l10n;
-    void _editField(
-      'name',
-      current,
-      {
-        title: tr(noted, 'Modifier le nom', 'Edit name'),
-        hint: tr(noted, 'Entrez votre nom', 'Enter your name'),
-        saved: tr(noted, 'Nom mis a jour', 'Name updated'),
-      },
-      noted,
-    );
-  };
-
-  const _editEmail = (current: string | undefined) => {
-    const noted = l10n;
-    void _editField(
-      'email',
-      current,
-      {
-        title: tr(noted, "Modifier l'email", 'Edit email'),
-        hint: tr(noted, 'Entrez votre email', 'Enter your email'),
-        saved: tr(noted, 'Email mis a jour', 'Email updated'),
-      },
-      noted,
-    );
   };
 
   const chooseLanguage = (code: 'fr' | 'en') => {
@@ -132,72 +102,29 @@ export function ProfileScreen(): JSX.Element {
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-            <Text style={styles.avatarLetter}>{avatarLetter(name)}</Text>
-          </View>
-          <Text style={styles.name} accessibilityRole="header">
-            {name ?? t('Utilisateur', 'User')}
-          </Text>
-          {user?.phone ? <Text style={styles.phone}>{user.phone}</Text> : null}
-        </View>
+        <ProfileHead name={name} phone={user?.phone} />
 
         <Divider />
         <SectionHeader title={t('Informations personnelles', 'Personal information')} />
-        <SettingsRow
-          icon="account-outline"
-          title={t('Nom', 'Name')}
-          value={name ?? notDefined}
-          trailing="edit"
-          onPress={() => _editName(name)}
-        />
-        <SettingsRow
-          icon="phone-outline"
-          title={t('Numero de telephone', 'Phone number')}
-          value={user?.phone ?? ''}
-          trailing="chevron"
-          onPress={() =>
-            show(
-              t(
-                'Pour changer de numero, veuillez vous deconnecter et vous reconnecter avec un nouveau numero.',
-                'To change your number, please log out and log back in with a new number.',
-              ),
-            )
-          }
-        />
-        <SettingsRow
-          icon="email-outline"
-          title="Email"
-          value={email ?? notDefined}
-          trailing="edit"
-          onPress={() => _editEmail(email)}
+        <PersonalInfo
+          name={name}
+          phone={user?.phone}
+          email={email}
+          onEdit={(field, current) => void _editField(field, current)}
+          onMessage={show}
         />
 
         <Divider />
         <SectionHeader title={t('Mode de paiement', 'Payment method')} />
-        <View accessibilityRole="radiogroup">
-          <RadioRow
-            icon="cash"
-            label={t('Especes a la livraison', 'Cash on delivery')}
-            value="CASH"
-            selected={payment}
-            onSelect={setPayment}
-          />
-          <RadioRow
-            icon="cellphone"
-            label="Orange Money"
-            value="ORANGE_MONEY"
-            selected={payment}
-            onSelect={setPayment}
-          />
-          <RadioRow
-            icon="cellphone"
-            label="MTN MoMo"
-            value="MTN_MOMO"
-            selected={payment}
-            onSelect={setPayment}
-          />
-        </View>
+        <RadioRows
+          options={[
+            { icon: 'cash', label: t('Especes a la livraison', 'Cash on delivery'), value: 'CASH' },
+            { icon: 'cellphone', label: 'Orange Money', value: 'ORANGE_MONEY' },
+            { icon: 'cellphone', label: 'MTN MoMo', value: 'MTN_MOMO' },
+          ]}
+          selected={payment}
+          onSelect={setPayment}
+        />
 
         <Divider />
         <SectionHeader title={t('Securite', 'Security')} />
@@ -211,56 +138,17 @@ export function ProfileScreen(): JSX.Element {
 
         <Divider />
         <SectionHeader title={t('Langue / Language', 'Language')} />
-        <View accessibilityRole="radiogroup">
-          <RadioRow
-            icon="web"
-            label={t('Francais', 'Français')}
-            value="fr"
-            selected={locale}
-            onSelect={chooseLanguage}
-          />
-          <RadioRow
-            icon="web"
-            label="English"
-            value="en"
-            selected={locale}
-            onSelect={chooseLanguage}
-          />
-        </View>
+        <RadioRows
+          options={[
+            { icon: 'web', label: t('Francais', 'Français'), value: 'fr' },
+            { icon: 'web', label: 'English', value: 'en' },
+          ]}
+          selected={locale}
+          onSelect={chooseLanguage}
+        />
 
         <Divider />
-        <SettingsRow
-          icon="map-marker-outline"
-          title={t('Mes adresses', 'My addresses')}
-          trailing="chevron"
-          onPress={() => push(Routes.addresses)}
-        />
-        <SettingsRow
-          icon="heart-outline"
-          iconColor={AppColors.errorStrong}
-          title={t('Mes favoris', 'My favorites')}
-          trailing="chevron"
-          onPress={() => push(Routes.profileFavorites)}
-        />
-        <SettingsRow
-          icon="bell-outline"
-          title="Notifications"
-          trailing="chevron"
-          onPress={() =>
-            show(
-              t(
-                'Parametres de notifications bientot disponibles',
-                'Notification settings coming soon',
-              ),
-            )
-          }
-        />
-        <SettingsRow
-          icon="help-circle-outline"
-          title={t('Aide', 'Help')}
-          trailing="chevron"
-          onPress={() => show(t("Centre d'aide bientot disponible", 'Help center coming soon'))}
-        />
+        <Links onMessage={show} />
 
         <Divider />
         <SettingsRow
@@ -281,25 +169,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   content: { paddingBottom: AppSpacing.xl },
-  head: { alignItems: 'center', paddingVertical: AppSpacing.xl, gap: AppSpacing.xs },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: AppColors.brandPurplePale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: AppSpacing.sm,
-  },
-  avatarLetter: {
-    fontFamily: InterFamily.bold,
-    fontSize: FontSize.display,
-    color: AppColors.brandPurple,
-  },
-  name: { fontFamily: InterFamily.bold, fontSize: FontSize.title, color: AppColors.text },
-  phone: {
-    fontFamily: InterFamily.regular,
-    fontSize: FontSize.label,
-    color: AppColors.textSecondary,
-  },
 });

@@ -69,7 +69,7 @@ export function SettingsRow(props: {
 }
 
 /** One radio row of a group: choosing it calls `onSelect` with its value. */
-export function RadioRow<V extends string>({
+function RadioRow<V extends string>({
   icon,
   label,
   value,
@@ -100,6 +100,28 @@ export function RadioRow<V extends string>({
       {...checkedRole('radio', label, checked)}
       style={styles.row}
     />
+  );
+}
+
+/** A group of radio rows, one per option; the group is one choice for screen readers. */
+export function RadioRows<V extends string>(props: {
+  options: readonly { icon: string; label: string; value: V }[];
+  selected: string;
+  onSelect: (value: V) => void;
+}): JSX.Element {
+  return (
+    <View accessibilityRole="radiogroup">
+      {props.options.map((o) => (
+        <RadioRow
+          key={o.value}
+          icon={o.icon}
+          label={o.label}
+          value={o.value}
+          selected={props.selected}
+          onSelect={props.onSelect}
+        />
+      ))}
+    </View>
   );
 }
 
