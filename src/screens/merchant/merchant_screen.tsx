@@ -1,5 +1,5 @@
 import { type JSX, useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
@@ -24,27 +24,16 @@ import { favoritesProvider } from '@/providers/favorites_provider';
 
 import { OtherShopQuestion } from './product_grid_card';
 import { useMerchantReviews } from './use_merchant_reviews';
-import {
-  CELL_RATIO,
-  cellHeight,
-  filterCategories,
-  HEADER_COLLAPSED,
-  rowsToFill,
-  type StorefrontRow,
-} from './storefront_layout';
+import { CELL_RATIO, cellHeight, filterCategories, HEADER_COLLAPSED } from './storefront_layout';
 import { StorefrontCover, StorefrontTopBar } from './storefront_header';
 import { CartBar, StorefrontLoadingPage } from './storefront_parts';
-import { GridCell, renderStorefrontRow, StorefrontRows } from './storefront_rows';
+import { StorefrontList } from './storefront_rows';
 import { useStorefrontScroll } from './use_storefront_scroll';
 
 const FAVORITE_MESSAGE_MS = 1000;
 
 function openProduct(product: Product): void {
   push(Routes.product(product.id));
-}
-
-function rowKey(row: StorefrontRow): string {
-  return row.key;
 }
 
 function NotFound(): JSX.Element {
@@ -149,35 +138,6 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     );
   }, [favorites, id, isFavorite, t, show]);
 
-  const bottomHeight = layout.lengths[layout.lengths.length - 1] ?? 0;
-  const rows = useMemo(
-    () => ({
-      merchant,
-      categories,
-      activeCategoryId,
-      searchQuery,
-      onSearchChange: setSearchQuery,
-      onRatingTap: reviews.open,
-      onInfoLayout,
-      onSelectCategory: scrollToCategory,
-      bottomHeight,
-    }),
-    [
-      merchant,
-      categories,
-      activeCategoryId,
-      searchQuery,
-      reviews.open,
-      onInfoLayout,
-      scrollToCategory,
-      bottomHeight,
-    ],
-  );
-  const cell = useMemo(() => {
-    const h = cellHeight(width);
-    return { width: h * CELL_RATIO, height: h, onOpen: openProduct };
-  }, [width]);
-
   if (isLoading) return <StorefrontLoadingPage />;
   if (!merchant) return <NotFound />;
 
@@ -185,33 +145,23 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     <OtherShopQuestion.Provider value={otherShop.ask}>
       <View style={styles.page}>
         <StorefrontCover merchant={merchant} scrollY={scrollY} collapse={collapse} />
-        <StorefrontRows.Provider value={rows}>
-          <GridCell.Provider value={cell}>
-            <Animated.FlatList
-              ref={listRef}
-              style={styles.list}
-              data={layout.rows}
-              keyExtractor={rowKey}
-              renderItem={renderStorefrontRow}
-              getItemLayout={(_: unknown, index: number) => ({
-                length: layout.lengths[index] ?? 0,
-                offset: layout.offsets[index] ?? 0,
-                index,
-              })}
-              stickyHeaderIndices={layout.barIndex === undefined ? undefined : [layout.barIndex]}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              onLayout={onListLayout}
-              // Only what the first frame shows: every row more delays it on a slow phone.
-              initialNumToRender={rowsToFill(layout, height - HEADER_COLLAPSED)}
-              maxToRenderPerBatch={6}
-              windowSize={5}
-              // Clipping subviews on Android can drop a sticky header; the window is small already.
-              removeClippedSubviews={false}
-              keyboardShouldPersistTaps="handled"
-            />
-          </GridCell.Provider>
-        </StorefrontRows.Provider>
+        <StorefrontList
+          layout={layout}
+          listRef={listRef}
+          onScroll={onScroll}
+          onLayout={onListLayout}
+          firstFrameHeight={height - HEADER_COLLAPSED}
+          width={width}
+          onOpenProduct={openProduct}
+          merchant={merchant}
+          categories={categories}
+          activeCategoryId={activeCategoryId}
+          onSelectCategory={scrollToCategory}
+          searchQuery={searchQuery}
+          onSearchChange={setSearchQuery}
+          onRatingTap={reviews.open}
+          onInfoLayout={onInfoLayout}
+        />
         <StorefrontTopBar
           name={merchant.name}
           isCollapsed={isCollapsed}
@@ -243,5 +193,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.bodyLarge,
     color: AppColors.textSecondary,
   },
-  list: { flex: 1, marginTop: HEADER_COLLAPSED },
 });
