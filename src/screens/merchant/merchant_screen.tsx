@@ -24,7 +24,7 @@ import { favoritesProvider } from '@/providers/favorites_provider';
 
 import { OtherShopQuestion } from './product_grid_card';
 import { useMerchantReviews } from './use_merchant_reviews';
-import { CELL_RATIO, cellHeight, filterCategories, HEADER_COLLAPSED } from './storefront_layout';
+import { filterCategories, HEADER_COLLAPSED } from './storefront_layout';
 import { StorefrontCover, StorefrontTopBar } from './storefront_header';
 import { CartBar, StorefrontLoadingPage } from './storefront_parts';
 import { StorefrontList } from './storefront_rows';
