@@ -48,14 +48,14 @@ export function PersonalInfo(props: {
         icon="account-outline"
         title={t('Nom', 'Name')}
         value={props.name ?? notDefined}
-        trailing="edit"
+        trailingIcon="pencil-outline"
         onPress={() => props.onEdit('name', props.name)}
       />
       <SettingsRow
         icon="phone-outline"
         title={t('Numero de telephone', 'Phone number')}
         value={props.phone ?? ''}
-        trailing="chevron"
+        trailingIcon="chevron-right"
         onPress={() =>
           props.onMessage(
             t(
@@ -69,7 +69,7 @@ export function PersonalInfo(props: {
         icon="email-outline"
         title="Email"
         value={props.email ?? notDefined}
-        trailing="edit"
+        trailingIcon="pencil-outline"
         onPress={() => props.onEdit('email', props.email)}
       />
     </>
@@ -84,20 +84,20 @@ export function Links({ onMessage }: { onMessage: (text: string) => void }): JSX
       <SettingsRow
         icon="map-marker-outline"
         title={t('Mes adresses', 'My addresses')}
-        trailing="chevron"
+        trailingIcon="chevron-right"
         onPress={() => push(Routes.addresses)}
       />
       <SettingsRow
         icon="heart-outline"
         iconColor={AppColors.errorStrong}
         title={t('Mes favoris', 'My favorites')}
-        trailing="chevron"
+        trailingIcon="chevron-right"
         onPress={() => push(Routes.profileFavorites)}
       />
       <SettingsRow
         icon="bell-outline"
         title="Notifications"
-        trailing="chevron"
+        trailingIcon="chevron-right"
         onPress={() =>
           onMessage(
             t(
@@ -110,7 +110,7 @@ export function Links({ onMessage }: { onMessage: (text: string) => void }): JSX
       <SettingsRow
         icon="help-circle-outline"
         title={t('Aide', 'Help')}
-        trailing="chevron"
+        trailingIcon="chevron-right"
         onPress={() => onMessage(t("Centre d'aide bientot disponible", 'Help center coming soon'))}
       />
     </>

@@ -26,8 +26,6 @@ function rowIcon(icon: string, color: string) {
   };
 }
 
-const TRAILING = { chevron: 'chevron-right', edit: 'pencil-outline' } as const;
-
 /**
  * One row of the profile: an icon, its title and, when given, a value under it (the title is
  * then the small grey caption over the value); a tap runs `onPress`. `danger` draws the row in
@@ -37,12 +35,13 @@ export function SettingsRow(props: {
   icon: string;
   title: string;
   value?: string;
-  trailing?: keyof typeof TRAILING;
+  /** The picture at the end of the row: the way on, or the edit pencil. */
+  trailingIcon?: 'chevron-right' | 'pencil-outline';
   danger?: boolean;
   iconColor?: string;
   onPress: () => void;
 }): JSX.Element {
-  const { title, value, trailing } = props;
+  const { title, value, trailingIcon } = props;
   const iconColor = props.iconColor ?? (props.danger ? AppColors.errorStrong : undefined);
   return (
     <List.Item
@@ -50,7 +49,7 @@ export function SettingsRow(props: {
       description={value}
       left={rowIcon(props.icon, iconColor ?? AppColors.textSecondary)}
       right={
-        trailing === undefined ? undefined : (p) => <List.Icon {...p} icon={TRAILING[trailing]} />
+        trailingIcon === undefined ? undefined : (p) => <List.Icon {...p} icon={trailingIcon} />
       }
       onPress={props.onPress}
       accessibilityRole="button"
