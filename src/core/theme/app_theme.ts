@@ -69,12 +69,12 @@ export const AppColors = {
 
 /** Gradients, top to bottom or start to end. */
 export const AppGradients = {
-  /** Over the storefront's cover picture: darker at the top for the buttons, at the bottom for the name. */
+  /** Over the storefront's cover: darker under its buttons at the top and its name at the bottom. */
   header: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)'],
   banners: [
-    ['#6A1B9A', '#4A148C'],
-    ['#9C4DCC', '#6A1B9A'],
-    ['#7B1FA2', '#FFB300'],
+    [AppColors.brandPurple, '#4A148C'],
+    ['#9C4DCC', AppColors.brandPurple],
+    ['#7B1FA2', AppColors.star],
   ],
 } as const;
 
@@ -86,15 +86,20 @@ export const InterFamily = {
   bold: 'Inter_700Bold',
 } as const;
 
-/** Every text size the app draws, in one table; the text styles below are built from it. */
+/**
+ * Every text size the app draws, in one table; the text styles below are built from it. The names
+ * are this scale's own, not Paper's variants (`AppText.titleLarge` draws `title`).
+ */
 export const FontSize = {
   caption: 12,
   small: 13,
   label: 14,
   body: 15,
   bodyLarge: 16,
+  titleSmall: 17,
   title: 18,
-  field: 20,
+  titleLarge: 20,
+  headlineSmall: 22,
   headline: 24,
   headlineLarge: 26,
   display: 32,
@@ -108,14 +113,22 @@ export const IconSize = {
   splash: 80,
 } as const;
 
+/** The spacing steps; a "Plus" step lies halfway to the next one. */
 export const AppSpacing = {
+  hairline: 1,
   xxs: 2,
+  xxsPlus: 3,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
+  lgPlus: 20,
   xl: 24,
   xxl: 32,
+  xxxl: 40,
 } as const;
 
 /** Shadows as CSS box-shadow strings (React Native draws them on both platforms). */

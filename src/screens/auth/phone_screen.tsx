@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
     marginTop: AppSpacing.sm,
     marginBottom: AppSpacing.xxl,
   },
-  fieldText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.field, letterSpacing: 2 },
+  fieldText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.titleLarge, letterSpacing: 2 },
   buttonRow: { marginTop: AppSpacing.xl },
 });

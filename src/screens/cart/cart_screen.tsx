@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     paddingLeft: AppSpacing.lg,
     paddingRight: AppSpacing.xs,
   },
-  lineTexts: { flex: 1, gap: 2 },
+  lineTexts: { flex: 1, gap: AppSpacing.xxs },
   lineDescription: { color: AppColors.textSecondary },
   lineTitle: {
     fontFamily: InterFamily.semiBold,

@@ -2,7 +2,7 @@ import { type JSX, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors, FontSize, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { checkedRole } from '@/components/checked_role';
 
@@ -82,12 +82,18 @@ export function CategoryRow(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 12, gap: 4 },
-  item: { alignItems: 'center', width: 80, paddingVertical: 4, gap: 6, minHeight: 48 },
+  row: { paddingHorizontal: AppSpacing.md, gap: AppSpacing.xs },
+  item: {
+    alignItems: 'center',
+    width: 80,
+    paddingVertical: AppSpacing.xs,
+    gap: AppSpacing.xsPlus,
+    minHeight: 48,
+  },
   square: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: AppRadius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import { Skeleton } from '@/components/skeleton';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, FontSize, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { authProvider } from '@/providers/auth_provider';
@@ -229,14 +229,14 @@ export function HomeScreen(): JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  categories: { marginTop: 16 },
+  categories: { marginTop: AppSpacing.lg },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 8,
+    paddingHorizontal: AppSpacing.lg,
+    marginTop: AppSpacing.lg,
+    marginBottom: AppSpacing.sm,
     minHeight: 48,
   },
   headingText: {
@@ -245,18 +245,22 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   link: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
-  linkText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.brandPurple },
-  featuredRow: { paddingHorizontal: 16, gap: 12 },
-  listContent: { paddingBottom: 24, flexGrow: 1 },
+  linkText: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.label,
+    color: AppColors.brandPurple,
+  },
+  featuredRow: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.md },
+  listContent: { paddingBottom: AppSpacing.xl, flexGrow: 1 },
   empty: {
     textAlign: 'center',
     color: AppColors.textSecondary,
     fontFamily: InterFamily.regular,
-    fontSize: 14,
-    marginTop: 32,
-    paddingHorizontal: 24,
+    fontSize: FontSize.label,
+    marginTop: AppSpacing.xxl,
+    paddingHorizontal: AppSpacing.xl,
   },
-  skeletonBody: { padding: 12, gap: 10 },
-  skeletonRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  skeletonTexts: { flex: 1, gap: 6 },
+  skeletonBody: { padding: AppSpacing.md, gap: AppSpacing.smPlus },
+  skeletonRow: { flexDirection: 'row', gap: AppSpacing.smPlus, alignItems: 'center' },
+  skeletonTexts: { flex: 1, gap: AppSpacing.xsPlus },
 });

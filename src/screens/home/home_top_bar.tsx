@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
-import { AppColors, FontSize, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** Pinned above the page: place, greeting and the cart with its unit count. */
@@ -70,19 +70,19 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.sm,
     backgroundColor: AppColors.white,
   },
   texts: { flex: 1 },
-  location: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  place: { fontFamily: InterFamily.semiBold, fontSize: 13, color: AppColors.text },
+  location: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xxs },
+  place: { fontFamily: InterFamily.semiBold, fontSize: FontSize.small, color: AppColors.text },
   greeting: {
     fontFamily: InterFamily.bold,
-    fontSize: FontSize.field,
+    fontSize: FontSize.titleLarge,
     color: AppColors.text,
-    marginTop: 2,
+    marginTop: AppSpacing.xxs,
   },
   cart: {
     width: 48,
@@ -92,19 +92,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.fill,
   },
-  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: AppColors.brandPurple },
+  badge: {
+    position: 'absolute',
+    top: AppSpacing.xxs,
+    right: AppSpacing.xxs,
+    backgroundColor: AppColors.brandPurple,
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginVertical: 12,
-    paddingHorizontal: 16,
+    gap: AppSpacing.smPlus,
+    marginHorizontal: AppSpacing.lg,
+    marginVertical: AppSpacing.md,
+    paddingHorizontal: AppSpacing.lg,
     minHeight: 48,
     borderRadius: 24,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.border,
   },
-  hint: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
+  hint: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.textSecondary,
+  },
 });

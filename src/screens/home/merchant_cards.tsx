@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
-import { AppColors, AppRadius, FontSize, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { tr, useAppLocalizations } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { closedLabel, typeLabel } from '@/models/merchant_labels';
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veil: { backgroundColor: AppColors.veilDark, padding: 12 },
+  veil: { backgroundColor: AppColors.veilDark, padding: AppSpacing.md },
   closedLabel: {
     color: AppColors.white,
     fontFamily: InterFamily.bold,
@@ -257,11 +257,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   closedPill: {
-    marginTop: 8,
+    marginTop: AppSpacing.sm,
     backgroundColor: AppColors.white,
     borderRadius: AppRadius.xl,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xxsPlus,
   },
   closedPillText: {
     color: AppColors.text,
@@ -269,8 +269,8 @@ const styles = StyleSheet.create({
     fontSize: FontSize.caption,
   },
   card: {
-    marginHorizontal: 16,
-    marginBottom: 16,
+    marginHorizontal: AppSpacing.lg,
+    marginBottom: AppSpacing.lg,
     backgroundColor: AppColors.white,
     borderRadius: AppRadius.lg,
     borderWidth: 1,
@@ -278,8 +278,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cover: { height: COVER },
-  body: { padding: 12, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  body: { padding: AppSpacing.md, gap: AppSpacing.smPlus },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.smPlus },
   logo: { width: 44, height: 44, borderRadius: AppRadius.md },
   names: { flex: 1 },
   name: { fontFamily: InterFamily.bold, fontSize: FontSize.bodyLarge, color: AppColors.text },
@@ -288,19 +288,19 @@ const styles = StyleSheet.create({
     fontSize: FontSize.small,
     color: AppColors.textSecondary,
   },
-  chips: { alignItems: 'flex-end', gap: 4 },
+  chips: { alignItems: 'flex-end', gap: AppSpacing.xs },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 3,
+    gap: AppSpacing.xxsPlus,
     backgroundColor: AppColors.fill,
     borderRadius: AppRadius.sm,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: AppSpacing.xsPlus,
+    paddingVertical: AppSpacing.xxs,
   },
   chipText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.caption, color: AppColors.text },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
   small: {
     fontFamily: InterFamily.regular,
     fontSize: FontSize.caption,
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   featuredCover: { height: FEATURED_COVER },
-  featuredBody: { padding: 10, gap: 4 },
+  featuredBody: { padding: AppSpacing.smPlus, gap: AppSpacing.xs },
   featuredName: {
     fontFamily: InterFamily.semiBold,
     fontSize: FontSize.label,

@@ -12,7 +12,14 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors, AppGradients, AppRadius, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppGradients,
+  AppRadius,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { tr, useAppLocalizations, useTr } from '@/l10n/app_localizations';
 
 import { _getPromoBanners, type _PromoBanner } from './home_rules';
@@ -110,27 +117,36 @@ export function PromoBannerCarousel(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16 },
+  page: { paddingHorizontal: AppSpacing.lg },
   banner: {
     height: BANNER_HEIGHT,
     borderRadius: AppRadius.lg,
     flexDirection: 'row',
-    padding: 18,
+    padding: AppSpacing.lg + AppSpacing.xxs,
     overflow: 'hidden',
   },
-  texts: { flex: 1, justifyContent: 'center', gap: 4 },
-  title: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 20 },
-  subtitle: { color: AppColors.white, fontFamily: InterFamily.regular, fontSize: 13 },
+  texts: { flex: 1, justifyContent: 'center', gap: AppSpacing.xs },
+  title: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: FontSize.titleLarge },
+  subtitle: { color: AppColors.white, fontFamily: InterFamily.regular, fontSize: FontSize.small },
   pill: {
     alignSelf: 'flex-start',
-    marginTop: 8,
+    marginTop: AppSpacing.sm,
     backgroundColor: AppColors.white,
     borderRadius: AppRadius.xl,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
+    paddingHorizontal: AppSpacing.md,
+    paddingVertical: AppSpacing.xs + AppSpacing.hairline,
   },
-  pillText: { color: AppColors.brandPurple, fontFamily: InterFamily.semiBold, fontSize: 12 },
+  pillText: {
+    color: AppColors.brandPurple,
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.caption,
+  },
   art: { justifyContent: 'center' },
-  indicators: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
+  indicators: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: AppSpacing.xsPlus,
+    marginTop: AppSpacing.smPlus,
+  },
   indicator: { height: 6, borderRadius: 3 },
 });

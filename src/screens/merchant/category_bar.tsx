@@ -1,7 +1,7 @@
 import { type JSX, memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import type { MerchantCategory } from '@/models/merchant';
 
 import { CATEGORY_BAR_HEIGHT } from './storefront_layout';
@@ -112,16 +112,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.border,
   },
-  row: { paddingHorizontal: 12, gap: 4, alignItems: 'center' },
+  row: { paddingHorizontal: AppSpacing.md, gap: AppSpacing.xs, alignItems: 'center' },
   hit: { height: CATEGORY_BAR_HEIGHT, justifyContent: 'center' },
   pill: {
-    paddingHorizontal: 14,
+    paddingHorizontal: AppSpacing.mdPlus,
     height: 34,
     borderRadius: 17,
     borderWidth: 1,
     justifyContent: 'center',
   },
-  text: { fontSize: 13 },
+  text: { fontSize: FontSize.small },
   activeText: { color: AppColors.white, fontFamily: InterFamily.bold },
   idleText: { color: AppColors.textSecondary, fontFamily: InterFamily.medium },
 });

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
-import { AppColors, AppRadius, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { typeLabel } from '@/models/merchant_labels';
@@ -93,8 +93,12 @@ export function MerchantInfoSection(props: {
 }
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: AppColors.white, paddingHorizontal: 16, paddingTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  section: {
+    backgroundColor: AppColors.white,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   logo: { width: LOGO, height: LOGO, borderRadius: AppRadius.md },
   logoPlaceholder: {
     backgroundColor: AppColors.brandTint10,
@@ -102,18 +106,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   names: { flex: 1 },
-  name: { fontFamily: InterFamily.bold, fontSize: 20, color: AppColors.text },
-  type: { fontFamily: InterFamily.regular, fontSize: 13, color: AppColors.textSecondary },
-  description: {
-    marginTop: 10,
+  name: { fontFamily: InterFamily.bold, fontSize: FontSize.titleLarge, color: AppColors.text },
+  type: {
     fontFamily: InterFamily.regular,
-    fontSize: 14,
+    fontSize: FontSize.small,
     color: AppColors.textSecondary,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 4 },
+  description: {
+    marginTop: AppSpacing.smPlus,
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.textSecondary,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: AppSpacing.lg,
+    marginTop: AppSpacing.xs,
+  },
   // The chips sit in 48-high rows so the rating chip is a full touch target.
   tappable: { minHeight: 48, justifyContent: 'center' },
-  stat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  statText: { fontFamily: InterFamily.medium, fontSize: 13, color: AppColors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginTop: 4 },
+  stat: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
+  statText: { fontFamily: InterFamily.medium, fontSize: FontSize.small, color: AppColors.text },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.border,
+    marginTop: AppSpacing.xs,
+  },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Review, ReviewPage } from '@/models/review';
 import type { MerchantReviewCalls } from '@/providers/catalogue_services';
@@ -139,31 +139,47 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: AppColors.white },
   title: {
     fontFamily: InterFamily.bold,
-    fontSize: 18,
+    fontSize: FontSize.title,
     color: AppColors.text,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: AppSpacing.lg,
+    paddingBottom: AppSpacing.md,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   // Under the title, not centred in the sheet's full height: it opens at 60 %, and the middle
   // of its 90 % would sit at the bottom of the screen.
-  centre: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
-  empty: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
-  listContent: { paddingBottom: 24 },
-  tile: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  centre: {
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.xl,
+    paddingVertical: AppSpacing.xxxl,
+  },
+  empty: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.textSecondary,
+  },
+  listContent: { paddingBottom: AppSpacing.xl },
+  tile: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.md, gap: AppSpacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: AppRadius.xl,
     backgroundColor: AppColors.brandTint10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontFamily: InterFamily.bold, fontSize: 16, color: AppColors.brandPurple },
+  letter: {
+    fontFamily: InterFamily.bold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.brandPurple,
+  },
   who: { flex: 1 },
-  name: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.text },
-  date: { fontFamily: InterFamily.regular, fontSize: 12, color: AppColors.textSecondary },
-  stars: { flexDirection: 'row', gap: 1 },
-  comment: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.text },
+  name: { fontFamily: InterFamily.semiBold, fontSize: FontSize.label, color: AppColors.text },
+  date: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.caption,
+    color: AppColors.textSecondary,
+  },
+  stars: { flexDirection: 'row', gap: AppSpacing.hairline },
+  comment: { fontFamily: InterFamily.regular, fontSize: FontSize.label, color: AppColors.text },
 });

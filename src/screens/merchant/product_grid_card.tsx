@@ -4,7 +4,14 @@ import { Icon } from 'react-native-paper';
 
 import { FallbackImage } from '@/components/fallback_image';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, AppComponents, FontSize, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppRadius,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
 import { WORD_BREAK } from '@/screens/home/word_break';
@@ -15,6 +22,7 @@ const DISC = 30;
 const TARGET = AppComponents.touchTarget;
 // The web ignores hitSlop, so each pressable is itself 48 square around its smaller drawing.
 const INSET = (TARGET - DISC) / 2;
+const QUANTITY_WIDTH = 14;
 
 /** Asks whether another shop's cart may be emptied; given by the screen, one dialog for all cards. */
 export const OtherShopQuestion = createContext<() => Promise<boolean>>(() =>
@@ -158,13 +166,18 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: AppRadius.md,
     borderWidth: 1,
     borderColor: AppColors.border,
     overflow: 'hidden',
   },
   picture: { flex: 3 },
-  texts: { flex: 2, paddingHorizontal: 8, paddingTop: 6, gap: 2 },
+  texts: {
+    flex: 2,
+    paddingHorizontal: AppSpacing.sm,
+    paddingTop: AppSpacing.xsPlus,
+    gap: AppSpacing.xxs,
+  },
   price: {
     fontFamily: InterFamily.bold,
     fontSize: FontSize.label,
@@ -206,9 +219,9 @@ const styles = StyleSheet.create({
     color: AppColors.white,
     fontFamily: InterFamily.bold,
     fontSize: FontSize.small,
-    minWidth: 14,
+    minWidth: QUANTITY_WIDTH,
     // Laps under the boxes beside it (taps pass through), so the pill stays narrow.
-    marginHorizontal: -7,
+    marginHorizontal: -QUANTITY_WIDTH / 2,
     textAlign: 'center',
   },
 });

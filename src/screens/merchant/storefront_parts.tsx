@@ -5,7 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Skeleton } from '@/components/skeleton';
 import { probe } from '@/core/bench/render_probe';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppRadius,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Merchant } from '@/models/merchant';
 import { cartProvider } from '@/providers/cart_provider';
@@ -16,6 +23,8 @@ import { HEADER_EXPANDED, HEADING_HEIGHT } from './storefront_layout';
 
 const DISC = 38;
 const CART_BUTTON = 52;
+/** Room at each end of the cart button for the count and the total drawn over it. */
+const FIGURES_ROOM = 96;
 
 export function AppBarCircleButton(props: {
   icon: string;
@@ -68,7 +77,7 @@ export function CartBar({ onPress }: { onPress: () => void }): ReactNode {
   const label = t('Voir mon panier', 'View my cart');
   return probe(
     'cart-bar',
-    <View style={[styles.cartBar, { paddingBottom: 16 + insets.bottom }]}>
+    <View style={[styles.cartBar, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t(
@@ -83,7 +92,7 @@ export function CartBar({ onPress }: { onPress: () => void }): ReactNode {
       {/* Drawn over the button, outside it: its name starts with the label it shows, and says
           the count and total itself. */}
       <View
-        style={[styles.cartFigures, { bottom: 16 + insets.bottom }]}
+        style={[styles.cartFigures, { bottom: AppSpacing.lg + insets.bottom }]}
         pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
@@ -143,20 +152,24 @@ const styles = StyleSheet.create({
   heading: {
     height: HEADING_HEIGHT,
     backgroundColor: AppColors.background,
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 6,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.lg + AppSpacing.xxs,
+    paddingBottom: AppSpacing.xsPlus,
     justifyContent: 'flex-end',
   },
-  headingText: { fontFamily: InterFamily.bold, fontSize: 16, color: AppColors.text },
+  headingText: {
+    fontFamily: InterFamily.bold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.text,
+  },
   cartBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.sm,
     shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
@@ -165,40 +178,39 @@ const styles = StyleSheet.create({
   },
   cartButton: {
     height: CART_BUTTON,
-    borderRadius: 12,
+    borderRadius: AppRadius.md,
     backgroundColor: AppColors.brandPurple,
     alignItems: 'center',
     justifyContent: 'center',
-    // Clear of the count and the total drawn over its ends.
-    paddingHorizontal: 96,
+    paddingHorizontal: FIGURES_ROOM,
   },
   cartFigures: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    left: AppSpacing.lg,
+    right: AppSpacing.lg,
     height: CART_BUTTON,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
   },
   countPill: {
     minWidth: 28,
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 8,
+    paddingHorizontal: AppSpacing.sm,
     backgroundColor: AppColors.onBrandPill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 14 },
+  count: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: FontSize.label },
   cartLabel: {
     textAlign: 'center',
     color: AppColors.white,
     fontFamily: InterFamily.semiBold,
-    fontSize: 16,
+    fontSize: FontSize.bodyLarge,
   },
-  cartTotal: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: 14 },
+  cartTotal: { color: AppColors.white, fontFamily: InterFamily.bold, fontSize: FontSize.label },
   loading: { flex: 1, backgroundColor: AppColors.white },
-  loadingBars: { padding: 16, gap: 12 },
+  loadingBars: { padding: AppSpacing.lg, gap: AppSpacing.md },
 });

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 /** The in-shop search: takes the focus when shown; every keystroke filters at once. */
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: AppSpacing.sm,
     height: 44,
     borderRadius: 22,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppSpacing.mdPlus,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.border,
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontFamily: InterFamily.regular,
-    fontSize: 14,
+    fontSize: FontSize.label,
     color: AppColors.text,
     paddingVertical: 0,
     minWidth: 0,
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
   clear: {
     width: 48,
     height: 48,
-    marginVertical: -12,
-    marginHorizontal: -12,
+    marginVertical: -AppSpacing.md,
+    marginHorizontal: -AppSpacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

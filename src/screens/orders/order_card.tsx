@@ -3,7 +3,13 @@ import { type JSX, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { WORD_BREAK } from '@/screens/home/word_break';
@@ -103,16 +109,16 @@ const styles = StyleSheet.create({
     borderRadius: AppComponents.card.borderRadius,
     borderWidth: AppComponents.card.borderWidth,
     borderColor: AppComponents.card.borderColor,
-    marginHorizontal: 16,
-    marginVertical: 6,
-    paddingRight: 8,
+    marginHorizontal: AppSpacing.lg,
+    marginVertical: AppSpacing.xsPlus,
+    paddingRight: AppSpacing.sm,
   },
   main: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    gap: 12,
+    padding: AppSpacing.md,
+    gap: AppSpacing.md,
     minHeight: 72,
   },
   logoFallback: {
@@ -120,10 +126,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  title: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
-  total: { fontFamily: InterFamily.bold, fontSize: 14, color: AppColors.text },
-  line: { fontFamily: InterFamily.regular, fontSize: 12 },
+  texts: { flex: 1, gap: AppSpacing.xxs },
+  title: { fontFamily: InterFamily.semiBold, fontSize: FontSize.bodyLarge, color: AppColors.text },
+  total: { fontFamily: InterFamily.bold, fontSize: FontSize.label, color: AppColors.text },
+  line: { fontFamily: InterFamily.regular, fontSize: FontSize.caption },
   // 40 drawn, 48 to touch.
-  reorder: { margin: 4, width: 48, height: 48, borderRadius: 24 },
+  reorder: { margin: AppSpacing.xs, width: 48, height: 48, borderRadius: 24 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon, List } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
@@ -175,59 +175,90 @@ export function OrderDetailContent({
 }
 
 const styles = StyleSheet.create({
-  status: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
+  status: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.textSecondary,
+  },
   deliveredBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: AppSpacing.sm,
     backgroundColor: AppColors.brandTint10,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 12,
+    borderRadius: AppRadius.md,
+    padding: AppSpacing.md,
+    marginTop: AppSpacing.md,
   },
-  deliveredText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.brandPurple },
+  deliveredText: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.label,
+    color: AppColors.brandPurple,
+  },
   number: {
     fontFamily: InterFamily.bold,
-    fontSize: 16,
+    fontSize: FontSize.bodyLarge,
     color: AppColors.text,
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: AppSpacing.lg,
+    marginBottom: AppSpacing.sm,
   },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
-    gap: 8,
+    paddingVertical: AppSpacing.xs,
+    gap: AppSpacing.sm,
   },
-  lineName: { flex: 1, fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.text },
-  lineAmount: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.secondary },
-  divider: { marginVertical: 12, backgroundColor: AppColors.border },
-  priceText: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.secondary },
+  lineName: {
+    flex: 1,
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.text,
+  },
+  lineAmount: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.secondary,
+  },
+  divider: { marginVertical: AppSpacing.md, backgroundColor: AppColors.border },
+  priceText: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.secondary,
+  },
   bold: { fontFamily: InterFamily.bold, color: AppColors.text },
-  large: { fontSize: 18 },
-  paymentRow: { marginTop: 8 },
+  large: { fontSize: FontSize.title },
+  paymentRow: { marginTop: AppSpacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  paymentLabel: { flex: 1, fontFamily: InterFamily.medium, fontSize: 14, color: AppColors.text },
-  heading: { fontFamily: InterFamily.bold, fontSize: 15, color: AppColors.text },
-  body: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.text, marginTop: 4 },
+  paymentLabel: {
+    flex: 1,
+    fontFamily: InterFamily.medium,
+    fontSize: FontSize.label,
+    color: AppColors.text,
+  },
+  heading: { fontFamily: InterFamily.bold, fontSize: FontSize.body, color: AppColors.text },
+  body: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.text,
+    marginTop: AppSpacing.xs,
+  },
   instructions: {
     fontFamily: InterFamily.regular,
     fontStyle: 'italic',
-    fontSize: 13,
+    fontSize: FontSize.small,
     color: AppColors.textSecondary,
-    marginTop: 4,
+    marginTop: AppSpacing.xs,
   },
-  entry: { fontFamily: InterFamily.medium, fontSize: 15, color: AppColors.text },
+  entry: { fontFamily: InterFamily.medium, fontSize: FontSize.body, color: AppColors.text },
   listItem: { paddingHorizontal: 0, minHeight: 48 },
   badge: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: AppRadius.lg,
     backgroundColor: AppColors.brandPurple,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: AppSpacing.sm,
   },
-  pay: { marginTop: 16 },
+  pay: { marginTop: AppSpacing.lg },
 });

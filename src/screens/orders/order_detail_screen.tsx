@@ -8,7 +8,13 @@ import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import type { Review } from '@/models/review';
@@ -157,9 +163,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
   barTitle: AppComponents.appBar.title,
-  track: { minWidth: AppComponents.touchTarget, marginRight: 4 },
+  track: { minWidth: AppComponents.touchTarget, marginRight: AppSpacing.xs },
   trackContent: { minHeight: AppComponents.touchTarget },
-  trackLabel: { fontFamily: InterFamily.semiBold, fontSize: 15 },
-  content: { padding: 16 },
-  notFound: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.textSecondary },
+  trackLabel: { fontFamily: InterFamily.semiBold, fontSize: FontSize.body },
+  content: { padding: AppSpacing.lg },
+  notFound: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.textSecondary,
+  },
 });

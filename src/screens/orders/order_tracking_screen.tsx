@@ -5,7 +5,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { type MapMarker, TileMap, type TileMapHandle } from '@/components/map/tile_map';
 import { back } from '@/core/router/navigation';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { DEFAULT_LOCATION } from '@/services/location_service';
 import { useRead, useWatch } from '@/providers/container';
@@ -122,11 +128,11 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.smPlus,
     backgroundColor: AppColors.warning,
   },
-  stripText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.white },
-  cardSlot: { position: 'absolute', left: 16, right: 16 },
+  stripText: { fontFamily: InterFamily.semiBold, fontSize: FontSize.label, color: AppColors.white },
+  cardSlot: { position: 'absolute', left: AppSpacing.lg, right: AppSpacing.lg },
 });

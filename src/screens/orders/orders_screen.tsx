@@ -8,7 +8,14 @@ import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppRadius,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { useRead, useWatch } from '@/providers/container';
@@ -114,16 +121,26 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
   barTitle: AppComponents.appBar.title,
-  list: { paddingVertical: 8 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  list: { paddingVertical: AppSpacing.sm },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: AppSpacing.xl,
+    gap: AppSpacing.md,
+  },
   error: {
     fontFamily: InterFamily.semiBold,
-    fontSize: 14,
+    fontSize: FontSize.label,
     color: AppColors.text,
     textAlign: 'center',
   },
-  retry: { borderRadius: 12 },
+  retry: { borderRadius: AppRadius.md },
   retryContent: { minHeight: AppComponents.touchTarget },
-  emptyTitle: { fontFamily: InterFamily.semiBold, fontSize: 18, color: AppColors.text },
-  emptyText: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
+  emptyTitle: { fontFamily: InterFamily.semiBold, fontSize: FontSize.title, color: AppColors.text },
+  emptyText: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.textSecondary,
+  },
 });

@@ -7,7 +7,7 @@ import { useConfirm } from '@/components/confirm_dialog';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppText } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, AppText } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 import { cartProvider } from '@/providers/cart_provider';
@@ -134,8 +134,8 @@ export function useReorder(show: (message: string) => void): {
 const styles = StyleSheet.create({
   progress: {
     alignSelf: 'center',
-    padding: 24,
-    borderRadius: 16,
+    padding: AppSpacing.xl,
+    borderRadius: AppRadius.lg,
     backgroundColor: AppColors.white,
   },
 });

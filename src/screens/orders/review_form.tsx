@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { BusyButton } from '@/components/busy_button';
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 import { StarRating } from './star_rating';
@@ -121,23 +121,28 @@ export function ReviewForm({
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingBottom: 16 },
+  form: { paddingHorizontal: AppSpacing.lgPlus, paddingBottom: AppSpacing.lg },
   title: {
     fontFamily: InterFamily.bold,
-    fontSize: 20,
+    fontSize: FontSize.titleLarge,
     color: AppColors.text,
-    marginBottom: 16,
+    marginBottom: AppSpacing.lg,
   },
-  label: { fontFamily: InterFamily.semiBold, fontSize: 14, color: AppColors.text, marginTop: 8 },
+  label: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.label,
+    color: AppColors.text,
+    marginTop: AppSpacing.sm,
+  },
   helper: { paddingHorizontal: 0 },
-  failure: { paddingHorizontal: 0, marginBottom: 4 },
-  comment: { marginTop: 12, maxHeight: 120 },
+  failure: { paddingHorizontal: 0, marginBottom: AppSpacing.xs },
+  comment: { marginTop: AppSpacing.md, maxHeight: 120 },
   counter: {
     alignSelf: 'flex-end',
     fontFamily: InterFamily.regular,
-    fontSize: 12,
+    fontSize: FontSize.caption,
     color: AppColors.textSecondary,
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: AppSpacing.xs,
+    marginBottom: AppSpacing.md,
   },
 });

@@ -3,7 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { AppColors, AppComponents, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppRadius,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Review } from '@/models/review';
 import { ReviewService } from '@/services/review_service';
@@ -105,23 +112,31 @@ export function ReviewSheetContent({
 }
 
 const styles = StyleSheet.create({
-  leave: { borderRadius: 12, borderColor: AppColors.brandPurple, marginTop: 8 },
+  leave: {
+    borderRadius: AppRadius.md,
+    borderColor: AppColors.brandPurple,
+    marginTop: AppSpacing.sm,
+  },
   leaveContent: { minHeight: 48 },
   card: {
     backgroundColor: AppComponents.card.backgroundColor,
     borderRadius: AppComponents.card.borderRadius,
     borderWidth: AppComponents.card.borderWidth,
     borderColor: AppComponents.card.borderColor,
-    padding: 16,
-    gap: 8,
-    marginTop: 8,
+    padding: AppSpacing.lg,
+    gap: AppSpacing.sm,
+    marginTop: AppSpacing.sm,
   },
-  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitleText: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  cardTitleText: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.text,
+  },
   comment: {
     fontFamily: InterFamily.regular,
     fontStyle: 'italic',
-    fontSize: 13,
+    fontSize: FontSize.small,
     color: AppColors.textSecondary,
   },
   sheet: { flex: 1 },

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // 40-point stars in a 48-point touch box.
   touch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  small: { marginHorizontal: 1 },
+  small: { marginHorizontal: AppSpacing.hairline },
 });

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, InterFamily } from '@/core/theme/app_theme';
+import { AppColors, AppRadius, AppSpacing, FontSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Order } from '@/models/order';
 
@@ -80,18 +80,23 @@ export function TrackingCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
+    borderRadius: AppRadius.xl,
+    padding: AppSpacing.lgPlus,
+    gap: AppSpacing.mdPlus,
     shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.smPlus },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  status: { flex: 1, fontFamily: InterFamily.bold, fontSize: 17, color: AppColors.text },
+  status: {
+    flex: 1,
+    fontFamily: InterFamily.bold,
+    fontSize: FontSize.titleSmall,
+    color: AppColors.text,
+  },
   track: {
     height: 6,
     borderRadius: 3,
@@ -105,16 +110,28 @@ const styles = StyleSheet.create({
     borderColor: AppColors.brandPurple,
     borderWidth: 1,
     borderRadius: 14,
-    padding: 14,
-    gap: 4,
+    padding: AppSpacing.mdPlus,
+    gap: AppSpacing.xs,
   },
-  codeTitle: { fontFamily: InterFamily.medium, fontSize: 13, color: AppColors.brandPurple },
+  codeTitle: {
+    fontFamily: InterFamily.medium,
+    fontSize: FontSize.small,
+    color: AppColors.brandPurple,
+  },
   code: {
     fontFamily: InterFamily.bold,
-    fontSize: 32,
+    fontSize: FontSize.display,
     letterSpacing: 8,
     color: AppColors.brandPurple,
   },
-  codeHint: { fontFamily: InterFamily.regular, fontSize: 12, color: AppColors.textSecondary },
-  summary: { fontFamily: InterFamily.regular, fontSize: 14, color: AppColors.textSecondary },
+  codeHint: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.caption,
+    color: AppColors.textSecondary,
+  },
+  summary: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.label,
+    color: AppColors.textSecondary,
+  },
 });

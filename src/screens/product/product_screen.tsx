@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { back } from '@/core/router/navigation';
-import { AppColors, AppComponents, FontSize, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppRadius,
+  AppSpacing,
+  FontSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import type { Product } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
@@ -160,7 +167,7 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
           onPress={back}
         />
       </View>
-      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
         <Button
           mode="contained"
           onPress={() => void add()}
@@ -181,9 +188,13 @@ const styles = StyleSheet.create({
   // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
   plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
-  notFound: { fontFamily: InterFamily.medium, fontSize: 16, color: AppColors.textSecondary },
+  notFound: {
+    fontFamily: InterFamily.medium,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.textSecondary,
+  },
   scroll: { flex: 1 },
   scrollContent: { paddingTop: HEADER_EXPANDED, flexGrow: 1, minHeight: '110%' },
   header: {
@@ -201,24 +212,32 @@ const styles = StyleSheet.create({
     left: 0,
     height: HEADER_COLLAPSED,
     // The back button's 48 box reaches 5 beyond its disc.
-    paddingHorizontal: 3,
+    paddingHorizontal: AppSpacing.xxsPlus,
     justifyContent: 'center',
   },
-  body: { padding: 16, gap: 8 },
-  name: { fontFamily: InterFamily.bold, fontSize: 22, color: AppColors.text },
+  body: { padding: AppSpacing.lg, gap: AppSpacing.sm },
+  name: { fontFamily: InterFamily.bold, fontSize: FontSize.headlineSmall, color: AppColors.text },
   price: {
     fontFamily: InterFamily.bold,
     fontSize: FontSize.headline,
     color: AppColors.brandPurple,
   },
-  description: { fontFamily: InterFamily.regular, fontSize: 15, color: AppColors.textSecondary },
+  description: {
+    fontFamily: InterFamily.regular,
+    fontSize: FontSize.body,
+    color: AppColors.textSecondary,
+  },
   quantityRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
+    marginTop: AppSpacing.md,
   },
-  quantityLabel: { fontFamily: InterFamily.semiBold, fontSize: 16, color: AppColors.text },
+  quantityLabel: {
+    fontFamily: InterFamily.semiBold,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.text,
+  },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   // Paper presses inside the outline's 1 px: the outline goes around a full 48 box.
   stepButton: {
@@ -230,18 +249,18 @@ const styles = StyleSheet.create({
   },
   quantity: {
     fontFamily: InterFamily.bold,
-    fontSize: 18,
+    fontSize: FontSize.title,
     color: AppColors.text,
     minWidth: 36,
     textAlign: 'center',
   },
   footer: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.sm,
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,
   },
-  addButton: { borderRadius: 12, backgroundColor: AppColors.brandPurple },
+  addButton: { borderRadius: AppRadius.md, backgroundColor: AppColors.brandPurple },
   addContent: { height: 54 },
 });

@@ -227,6 +227,9 @@ export function AddressesScreen(): JSX.Element {
   );
 }
 
+/** Paper's floating button is this tall. */
+const FAB_SIZE = 56;
+
 const styles = StyleSheet.create({
   /** Back arrow and delete: the pressable box itself is the tap area on the web. */
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
@@ -241,7 +244,7 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, backgroundColor: AppColors.white },
   // Room for the floating button under the last row.
-  listContent: { paddingBottom: 96 },
+  listContent: { paddingBottom: AppSpacing.xl + FAB_SIZE + AppSpacing.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

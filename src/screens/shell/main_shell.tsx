@@ -5,7 +5,13 @@ import { Badge, BottomNavigation, Icon, TouchableRipple } from 'react-native-pap
 
 import { go } from '@/core/router/navigation';
 import { Routes, TAB_LOCATIONS } from '@/core/router/routes';
-import { AppColors, AppComponents, IconSize, InterFamily } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  AppComponents,
+  AppSpacing,
+  IconSize,
+  InterFamily,
+} from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { cartProvider } from '@/providers/cart_provider';
 import { useWatch } from '@/providers/container';
@@ -197,9 +203,9 @@ const styles = StyleSheet.create({
   // Where the drawn badge sat on the orders icon's top right corner.
   badgeSlot: {
     position: 'absolute',
-    top: 12,
+    top: AppSpacing.md,
     left: `${((ORDERS_TAB + 0.5) / TABS.length) * 100}%`,
-    marginLeft: 6,
+    marginLeft: AppSpacing.xsPlus,
     // Above the bar's own elevation on Android.
     elevation: AppComponents.bottomNavigation.elevation + 1,
     zIndex: 1,
