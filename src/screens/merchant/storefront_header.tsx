@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     // The buttons' 48 boxes reach 5 beyond their discs.
-    paddingHorizontal: 3,
+    paddingHorizontal: AppSpacing.xxsPlus,
     gap: AppSpacing.xxs,
   },
   title: { flex: 1, marginHorizontal: AppSpacing.sm, justifyContent: 'center' },
