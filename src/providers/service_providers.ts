@@ -21,11 +21,11 @@ export const reviewServiceProvider = createProvider(
 );
 
 export interface CurrentLocation {
-  /** The device position, or the default point when none could be had. */
-  getCurrentOrDefault(): Promise<MapPoint>;
+  /** The device position, or nothing when none could be had; callers apply a default. */
+  getCurrent(): Promise<MapPoint | undefined>;
 }
 
 export const currentLocationProvider = createProvider<CurrentLocation>(
   'currentLocationProvider',
-  () => ({ getCurrentOrDefault: () => LocationService.getCurrentOrDefault() }),
+  () => ({ getCurrent: () => LocationService.getCurrent() }),
 );

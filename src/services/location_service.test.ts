@@ -124,6 +124,19 @@ describe('LocationService.getCurrentOrDefault', () => {
   });
 });
 
+describe('LocationService.getCurrent', () => {
+  it.each<[string, Parameters<typeof device>[0], MapPoint | undefined]>([
+    ['service off', { enabled: false }, undefined],
+    ['refused at the prompt', { permission: 'denied', prompt: 'denied' }, undefined],
+    ['denied forever', { permission: 'deniedForever' }, undefined],
+    ['no fix', { position: () => Promise.reject(new Error('no provider')) }, undefined],
+    // The default point stands in for no position elsewhere; here it is a fix like any other.
+    ['a fix on the default point', { position: async () => DEFAULT_LOCATION }, DEFAULT_LOCATION],
+  ])('%s', async (_, script, point) => {
+    await expect(LocationService.getCurrent(device(script))).resolves.toEqual(point);
+  });
+});
+
 describe('platform permission → app permission', () => {
   it.each<[PlatformPermission['status'], boolean, boolean, LocationPermission]>([
     ['granted', true, false, 'whileInUse'],

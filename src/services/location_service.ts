@@ -20,19 +20,20 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export class LocationService {
   /**
-   * The device position, or DEFAULT_LOCATION when the service is off, permission is refused or
-   * no fix comes within 10 s. Callers that must know whether a real fix was obtained compare
-   * with DEFAULT_LOCATION. Only the position request is guarded: a failing permission check
-   * reaches the caller.
+   * The device position, or nothing when the service is off, permission is refused or no fix
+   * comes within 10 s. Only the position request is guarded: a failing permission check reaches
+   * the caller.
    */
-  static async getCurrentOrDefault(adapter: LocationAdapter = deviceLocation): Promise<MapPoint> {
-    if (!(await adapter.isLocationServiceEnabled())) return DEFAULT_LOCATION;
+  static async getCurrent(
+    adapter: LocationAdapter = deviceLocation,
+  ): Promise<MapPoint | undefined> {
+    if (!(await adapter.isLocationServiceEnabled())) return undefined;
     let permission = await adapter.checkPermission();
     if (permission === 'denied') {
       permission = await adapter.requestPermission();
-      if (permission === 'denied') return DEFAULT_LOCATION;
+      if (permission === 'denied') return undefined;
     }
-    if (permission === 'deniedForever') return DEFAULT_LOCATION;
+    if (permission === 'deniedForever') return undefined;
     try {
       const point = await withTimeLimit(
         adapter.getCurrentPosition({ accuracy: 'high', distanceFilter: 0 }),
@@ -40,7 +41,12 @@ export class LocationService {
       );
       return { latitude: point.latitude, longitude: point.longitude };
     } catch {
-      return DEFAULT_LOCATION;
+      return undefined;
     }
+  }
+
+  /** `getCurrent`, with DEFAULT_LOCATION standing in for no position (a map's first centre). */
+  static async getCurrentOrDefault(adapter: LocationAdapter = deviceLocation): Promise<MapPoint> {
+    return (await LocationService.getCurrent(adapter)) ?? DEFAULT_LOCATION;
   }
 }

@@ -42,14 +42,15 @@ async function open(
   opts: {
     addresses?: ReturnType<typeof makeAddress>[];
     locale?: 'fr' | 'en';
-    point?: MapPoint | Error;
+    /** What the device gives; undefined: no position. */
+    point?: MapPoint | Error | undefined;
     emptyCart?: boolean;
   } = {},
 ) {
   const users = new FakeUserService(opts.addresses ?? [work, home]);
   const orders = new FakeOrderService();
   const payments = new FakePaymentService();
-  const point = opts.point ?? HERE;
+  const point = 'point' in opts ? opts.point : HERE;
   const locate = jest.fn(() =>
     point instanceof Error ? Promise.reject(point) : Promise.resolve(point),
   );
@@ -65,7 +66,7 @@ async function open(
       ),
     ],
     [paymentServiceProvider, payments],
-    [currentLocationProvider, { getCurrentOrDefault: locate }],
+    [currentLocationProvider, { getCurrent: locate }],
   ]);
   if (!opts.emptyCart) {
     container.read(cartProvider).addItem(beer, { quantity: 2 });
@@ -429,7 +430,7 @@ describe('CheckoutScreen: an address from the current position', () => {
   }
 
   it.each([
-    ['the default point', DEFAULT_LOCATION],
+    ['no position', undefined],
     ['a failing permission check', new Error('no permission service')],
   ])('%s counts as no position: the message, and no sheet', async (_name, point) => {
     const { users } = await locate({ point });
@@ -443,24 +444,30 @@ describe('CheckoutScreen: an address from the current position', () => {
     expect(users.added).toEqual([]);
   });
 
-  it('saves the named position and selects it, not the default; a blank label does nothing', async () => {
-    const { user, users } = await locate();
-    expect(await screen.findByText('Confirmer votre adresse')).toBeTruthy();
-    const labelField = screen.getByLabelText('Nom (ex. Domicile, Travail)');
-    expect(labelField.props.value).toBe('Position actuelle');
-    await user.clear(labelField);
-    await user.type(screen.getByLabelText("Description de l'adresse"), ' Portail vert ');
-    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    expect(screen.getByText('Confirmer votre adresse')).toBeTruthy();
-    expect(users.added).toEqual([]);
+  it.each([
+    ['a fix', HERE],
+    ['a fix that happens to fall on the default point', DEFAULT_LOCATION],
+  ])(
+    'saves the named position of %s and selects it, not the default; a blank label does nothing',
+    async (_name, point) => {
+      const { user, users } = await locate({ point });
+      expect(await screen.findByText('Confirmer votre adresse')).toBeTruthy();
+      const labelField = screen.getByLabelText('Nom (ex. Domicile, Travail)');
+      expect(labelField.props.value).toBe('Position actuelle');
+      await user.clear(labelField);
+      await user.type(screen.getByLabelText("Description de l'adresse"), ' Portail vert ');
+      await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+      expect(screen.getByText('Confirmer votre adresse')).toBeTruthy();
+      expect(users.added).toEqual([]);
 
-    await user.type(labelField, ' Chez Awa ');
-    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    await waitFor(() => expect(cardLabel()).toMatch(/Chez Awa, Portail vert$/));
-    expect(users.added).toEqual([
-      { label: 'Chez Awa', addressLine: 'Portail vert', ...HERE, isDefault: false },
-    ]);
-  });
+      await user.type(labelField, ' Chez Awa ');
+      await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+      await waitFor(() => expect(cardLabel()).toMatch(/Chez Awa, Portail vert$/));
+      expect(users.added).toEqual([
+        { label: 'Chez Awa', addressLine: 'Portail vert', ...point, isDefault: false },
+      ]);
+    },
+  );
 
   it('the first address of a customer becomes the default; a failed save says so', async () => {
     const { user, users } = await locate({ addresses: [] });
@@ -476,7 +483,7 @@ describe('CheckoutScreen: an address from the current position', () => {
   it('shows the undismissable waiting dialog while locating', async () => {
     let answer!: (p: MapPoint) => void;
     const ctx = await open();
-    ctx.locate.mockImplementation(() => new Promise<MapPoint>((r) => (answer = r)));
+    ctx.locate.mockImplementation(() => new Promise<MapPoint | undefined>((r) => (answer = r)));
     await ctx.user.press(screen.getByRole('button', { name: /^Adresse de livraison/ }));
     await ctx.user.press(screen.getByRole('button', { name: /^Utiliser ma position actuelle/ }));
     expect(await screen.findByText('Localisation en cours...')).toBeTruthy();

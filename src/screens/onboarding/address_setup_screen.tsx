@@ -54,7 +54,7 @@ export function AddressSetupScreen(): JSX.Element {
     void (async () => {
       let point: MapPoint;
       try {
-        point = await location.getCurrentOrDefault();
+        point = (await location.getCurrent()) ?? DEFAULT_LOCATION;
       } catch {
         // A failing check of the position service: the cover must still go.
         point = DEFAULT_LOCATION;

@@ -199,12 +199,12 @@ describe('address form', () => {
 
 describe('AddressSetupScreen', () => {
   /** A new customer just signed in: authenticated, onboarding due. */
-  const onboardingUser = async (position: () => Promise<MapPoint>) => {
+  const onboardingUser = async (position: () => Promise<MapPoint | undefined>) => {
     const authService = new FakeAuthService();
     authService.login = async () => ({ accessToken: 'a', refreshToken: 'r', isNewUser: true });
     const container = sessionContainer(new FakeIdentity(), authService, [
       [userServiceProvider, users],
-      [currentLocationProvider, { getCurrentOrDefault: position }],
+      [currentLocationProvider, { getCurrent: position }],
     ]);
     const auth = container.read(authProvider);
     await auth.sendOtpFirebase('+224620000000', jest.fn(), jest.fn(), jest.fn());
