@@ -4,6 +4,7 @@ import {
   type ConfirmationResult,
   connectAuthEmulator,
   getAuth,
+  initializeRecaptchaConfig,
   inMemoryPersistence,
   initializeAuth,
   PhoneAuthProvider,
@@ -54,6 +55,27 @@ function webClient(): IdentityClient {
   // The JS SDK confirms through the result of its own request; kept by verification id.
   const confirmations = new Map<string, ConfirmationResult>();
   let verifier: RecaptchaVerifier | undefined;
+  let config: Promise<void> | undefined;
+
+  // A request otherwise makes the service's two set-up calls one after the other (its project's
+  // sign-in protection, then the challenge's site key). Neither needs the other: both go at once,
+  // and early. The SDK resets the challenge after each request, so one verifier serves them all.
+  const setUp = (): { config: Promise<void>; verifier: RecaptchaVerifier } => {
+    // Asked once: when it fails (a project without that protection) the SDK asks again at the
+    // request, as it always did.
+    config ??= initializeRecaptchaConfig(auth).catch(() => undefined);
+    verifier ??= new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
+    return { config, verifier };
+  };
+  const dropVerifier = (failed: RecaptchaVerifier) => {
+    if (verifier !== failed) return;
+    verifier = undefined;
+    try {
+      failed.clear();
+    } catch {
+      // Already cleared.
+    }
+  };
 
   const userOf = (
     user: { getIdToken(force?: boolean): Promise<string> } | null,
@@ -61,16 +83,23 @@ function webClient(): IdentityClient {
     user ? { getIdToken: async () => (await user.getIdToken(false)) || undefined } : undefined;
 
   return {
+    async prepare() {
+      const ready = setUp();
+      await Promise.all([ready.config, ready.verifier.render()]);
+    },
     // The browser has no automatic retrieval and no resend token: a request is a fresh SMS.
     async verifyPhoneNumber(request, callbacks) {
-      verifier?.clear();
-      verifier = new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
-      signInWithPhoneNumber(auth, request.phoneNumber, verifier).then(
+      const ready = setUp();
+      // Asked before the setting has come, the SDK would fetch it a second time.
+      await ready.config;
+      signInWithPhoneNumber(auth, request.phoneNumber, ready.verifier).then(
         (confirmation) => {
           confirmations.set(confirmation.verificationId, confirmation);
           callbacks.codeSent(confirmation.verificationId, undefined);
         },
         (error: unknown) => {
+          // A challenge that failed starts afresh with the next request.
+          dropVerifier(ready.verifier);
           callbacks.verificationFailed({
             message: error instanceof Error ? error.message : undefined,
           });

@@ -17,6 +17,7 @@ export class FakeIdentity implements IdentityClient {
   signIn: (c: PhoneCredential) => Promise<string | undefined> = async () => 'id-token';
   signOutError: Error | undefined;
   signedOut = 0;
+  prepared = 0;
 
   async verifyPhoneNumber(request: PhoneVerificationRequest, cb: PhoneVerificationCallbacks) {
     this.requests.push(request);
@@ -32,6 +33,10 @@ export class FakeIdentity implements IdentityClient {
     this.signIns.push(c);
     const token = await this.signIn(c);
     return { getIdToken: async () => token };
+  }
+
+  async prepare() {
+    this.prepared += 1;
   }
 
   async signOut() {
