@@ -29,12 +29,16 @@ import { FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_car
 import { PromoBannerCarousel } from './promo_banner_carousel';
 
 const SKELETON_COUNT = 6;
+// What a phone's first screen shows under the banner and the categories: three featured covers
+// side by side, the first list card or two. Those covers are fetched at once; the rest stay lazy.
+const FIRST_SCREEN_FEATURED = 3;
+const FIRST_SCREEN_CARDS = 2;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
 
 // While loading the rows are the skeletons' numbers, then the shops.
 const keyOfRow = (row: Merchant | number) => (typeof row === 'number' ? `skeleton-${row}` : row.id);
 const rowRenderer = (openMerchant: (merchant: Merchant) => void) =>
-  function renderRow({ item }: { item: Merchant | number }) {
+  function renderRow({ item, index }: { item: Merchant | number; index: number }) {
     return typeof item === 'number' ? (
       item === 0 ? (
         <LoadingMark>
@@ -44,7 +48,7 @@ const rowRenderer = (openMerchant: (merchant: Merchant) => void) =>
         <CardSkeleton />
       )
     ) : (
-      <MerchantCard merchant={item} onOpen={openMerchant} />
+      <MerchantCard merchant={item} onOpen={openMerchant} first={index < FIRST_SCREEN_CARDS} />
     );
   };
 
@@ -196,8 +200,13 @@ export function HomeScreen(): JSX.Element {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.featuredRow}
           >
-            {featured.map((m) => (
-              <FeaturedCard key={m.id} merchant={m} onOpen={openMerchant} />
+            {featured.map((m, i) => (
+              <FeaturedCard
+                key={m.id}
+                merchant={m}
+                onOpen={openMerchant}
+                first={i < FIRST_SCREEN_FEATURED}
+              />
             ))}
           </ScrollView>
         </View>
