@@ -18,6 +18,7 @@ export class FakeIdentity implements IdentityClient {
   signOutError: Error | undefined;
   signedOut = 0;
   prepared = 0;
+  prepareError: Error | undefined;
 
   async verifyPhoneNumber(request: PhoneVerificationRequest, cb: PhoneVerificationCallbacks) {
     this.requests.push(request);
@@ -37,6 +38,7 @@ export class FakeIdentity implements IdentityClient {
 
   async prepare() {
     this.prepared += 1;
+    if (this.prepareError) throw this.prepareError;
   }
 
   async signOut() {
