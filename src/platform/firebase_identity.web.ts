@@ -85,7 +85,9 @@ function webClient(): IdentityClient {
   return {
     async prepare() {
       const ready = setUp();
-      await Promise.all([ready.config, ready.verifier.render()]);
+      // Solving the invisible challenge is a request's longest wait; its answer keeps (about two
+      // minutes, else the request solves it anew) until the request uses it.
+      await Promise.all([ready.config, ready.verifier.verify()]);
     },
     // The browser has no automatic retrieval and no resend token: a request is a fresh SMS.
     async verifyPhoneNumber(request, callbacks) {
