@@ -58,8 +58,8 @@ function webClient(): IdentityClient {
   let config: Promise<void> | undefined;
 
   // A request otherwise makes the service's two set-up calls one after the other (its project's
-  // sign-in protection, then the challenge's site key). Neither needs the other: both go at once,
-  // and early. The SDK resets the challenge after each request, so one verifier serves them all.
+  // sign-in protection, then the challenge's site key) and then solves the challenge. Neither
+  // call needs the other: both go at once, and early, with the challenge solved behind them.
   const setUp = (): { config: Promise<void>; verifier: RecaptchaVerifier } => {
     // Asked once: when it fails (a project without that protection) the SDK asks again at the
     // request, as it always did.
@@ -67,11 +67,12 @@ function webClient(): IdentityClient {
     verifier ??= new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
     return { config, verifier };
   };
-  const dropVerifier = (failed: RecaptchaVerifier) => {
-    if (verifier !== failed) return;
-    verifier = undefined;
+  // One challenge per request: the SDK resets it after use, and the emulator's stand-in for it
+  // cannot be solved again after a reset.
+  const retire = (used: RecaptchaVerifier) => {
+    if (verifier === used) verifier = undefined;
     try {
-      failed.clear();
+      used.clear();
     } catch {
       // Already cleared.
     }
@@ -96,12 +97,12 @@ function webClient(): IdentityClient {
       await ready.config;
       signInWithPhoneNumber(auth, request.phoneNumber, ready.verifier).then(
         (confirmation) => {
+          retire(ready.verifier);
           confirmations.set(confirmation.verificationId, confirmation);
           callbacks.codeSent(confirmation.verificationId, undefined);
         },
         (error: unknown) => {
-          // A challenge that failed starts afresh with the next request.
-          dropVerifier(ready.verifier);
+          retire(ready.verifier);
           callbacks.verificationFailed({
             message: error instanceof Error ? error.message : undefined,
           });
