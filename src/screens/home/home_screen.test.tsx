@@ -151,7 +151,7 @@ describe('HomeScreen', () => {
     expect(cards('Shop 7')).toHaveLength(1);
   });
 
-  it('fetches at once only the covers of the first screen: three featured, two list cards', async () => {
+  it('fetches at once only the covers of the first screen: three featured, one list card', async () => {
     const shops = Array.from({ length: 8 }, (_, i) =>
       makeMerchant({
         id: `s${i}`,
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
       .filter((node) => node.props.priority === 'high')
       .map((node) => node.props.source.uri as string);
     // Featured first (the header), then the list.
-    expect(urgent).toEqual([0, 1, 2, 0, 1].map((i) => `https://pictures.test/s${i}/cover.png`));
+    expect(urgent).toEqual([0, 1, 2, 0].map((i) => `https://pictures.test/s${i}/cover.png`));
     expect(pictures.length).toBeGreaterThan(urgent.length);
   });
 

@@ -29,10 +29,11 @@ import { FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_car
 import { PromoBannerCarousel } from './promo_banner_carousel';
 
 const SKELETON_COUNT = 6;
-// What a phone's first screen shows under the banner and the categories: three featured covers
-// side by side, the first list card or two. Those covers are fetched at once; the rest stay lazy.
+// What a phone's first screen shows under the banner and the categories (measured at 412 × 823):
+// three featured covers side by side, then the top of the first list card. Those covers are
+// fetched at once; the rest stay lazy.
 const FIRST_SCREEN_FEATURED = 3;
-const FIRST_SCREEN_CARDS = 2;
+const FIRST_SCREEN_CARDS = 1;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
 
 // While loading the rows are the skeletons' numbers, then the shops.
