@@ -90,6 +90,39 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/onboarding/profile');
   });
 
+  it('what the code screen needs comes while the number is typed: the tap sends the code request alone', async () => {
+    const page = await open();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
+    await page.goto(BASE_URL);
+    await waitForPath(page, '/auth/phone');
+    await page.getByLabel('Numero de telephone').fill(freshPhone());
+    await page.waitForLoadState('networkidle');
+    const before = asked.splice(0);
+    for (const wanted of [
+      /customer_chunk-\w+\.js$/,
+      /firebase_identity-\w+\.js$/,
+      /Inter_500Medium\.\w+\.woff2$/,
+      /\/recaptchaParams$/,
+      /\/recaptchaConfig$/,
+    ])
+      assert.ok(
+        before.some((r) => wanted.test(r)),
+        `${wanted} before the tap: ${before.join(', ')}`,
+      );
+    assert.ok(!before.some((r) => r.includes('sendVerificationCode')), 'no code sent unasked');
+
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByText('Code de verification').first().waitFor();
+    const after = asked.filter((r) => !r.startsWith('OPTIONS'));
+    assert.ok(!after.some((r) => /\.(js|woff2)$|recaptchaParams/.test(r)), after.join(', '));
+    assert.equal(
+      after.filter((r) => r.includes('sendVerificationCode')).length,
+      1,
+      after.join(', '),
+    );
+  });
+
   it('a returning customer lands on home, and a reload restores the session', async () => {
     const { page } = await signInReturning();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();

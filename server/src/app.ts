@@ -82,6 +82,11 @@ const EVERY_ANSWER = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 };
 const NOT_THE_APP = /^\/(api|socket\.io|images|tiles|operator)(\/|$)/;
+/**
+ * The server draws a picture or a tile from its address alone (the id, or z/x/y, and the width):
+ * the same address is always the same picture, so browsers keep it.
+ */
+const STABLE_PICTURE = 'public, max-age=31536000';
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -341,9 +346,14 @@ function isDevPath(pathOnly: string): boolean {
  * by nobody.
  */
 function installPageHeaders(app: FastifyInstance, settings: Settings): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     for (const [name, value] of Object.entries(EVERY_ANSWER))
       if (!reply.hasHeader(name)) reply.header(name, value);
+    // What gave itself no lifetime (pictures and the web build's files do) is never kept unasked:
+    // API answers hold a customer's data and change with every order, pages and errors are
+    // revalidated.
+    if (!reply.hasHeader('cache-control'))
+      reply.header('cache-control', req.url.startsWith('/api/') ? 'no-store' : 'no-cache');
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
     if (reply.getHeader('content-security-policy') !== undefined) return payload;
     for (const [name, value] of Object.entries(appPageHeaders(settings))) reply.header(name, value);
@@ -402,10 +412,7 @@ function imageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return png;
   };
   const sendPng = (reply: FastifyReply, png: Buffer) =>
-    reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(png);
+    reply.header('content-type', 'image/png').header('cache-control', STABLE_PICTURE).send(png);
 
   const productKind = ctx.db.prepare('SELECT kind FROM products WHERE id = ?');
   const merchantType = ctx.db.prepare('SELECT type FROM merchants WHERE id = ?');

@@ -23,8 +23,8 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.xml',
 ]);
-/** Expo's bundles and assets carry a content hash in their names. */
-const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{8,}\.\w+(\.(br|gz))?$/i;
+/** Expo's bundles and assets carry a content hash in their names (a density suffix may follow it). */
+const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.\w+(\.(br|gz))?$/i;
 
 function* walk(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

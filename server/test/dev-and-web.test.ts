@@ -139,6 +139,49 @@ describe('the web app on the same origin', () => {
     assert.match(await page.text(), /id="root"/);
   });
 
+  test('what an address names for good is kept, what can change is not', async () => {
+    const files = {
+      'fonts/Inter_400Regular.9fd9b37bffeb.woff2': 'font',
+      'assets/node_modules/x/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png': 'png',
+      'metadata.json': '{}',
+    };
+    for (const [rel, body] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+      fs.writeFileSync(path.join(root, rel), body);
+    }
+    const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+    const STABLE = 'public, max-age=31536000';
+    const cases: [string, number, string, Record<string, string>?][] = [
+      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 200, YEAR_IMMUTABLE],
+      ['/fonts/Inter_400Regular.9fd9b37bffeb.woff2', 200, YEAR_IMMUTABLE],
+      [
+        '/assets/node_modules/x/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png',
+        200,
+        YEAR_IMMUTABLE,
+      ],
+      ['/images/products/p-cave-du-port-0001.png?w=160', 200, STABLE],
+      ['/images/merchants/shop-cave-du-port/cover.png', 200, STABLE],
+      ['/images/merchants/shop-cave-du-port/logo.png', 200, STABLE],
+      ['/tiles/3/4/3.png', 200, STABLE],
+      ['/', 200, 'no-cache'],
+      ['/orders/abc/tracking', 200, 'no-cache'],
+      ['/favicon.ico', 200, 'no-cache'],
+      ['/metadata.json', 200, 'no-cache'],
+      ['/images/products/p-none.png', 404, 'no-cache'],
+      ['/api/v1/merchants', 200, 'no-store'],
+      ['/api/v1/merchants', 200, 'no-store', { 'accept-encoding': 'br' }],
+      ['/api/v1/merchants/shop-cave-du-port', 200, 'no-store'],
+      ['/api/v1/users/me', 401, 'no-store'],
+      ['/api/v1/nope', 404, 'no-store'],
+    ];
+    for (const [p, status, lifetime, headers] of cases) {
+      const res = await fetch(s.url + p, { headers });
+      await res.arrayBuffer();
+      assert.equal(res.status, status, p);
+      assert.equal(res.headers.get('cache-control'), lifetime, p);
+    }
+  });
+
   test('unknown paths of the app get its page; unknown API paths stay JSON 404s', async () => {
     const deep = await fetch(`${s.url}/orders/abc/tracking`);
     assert.equal(deep.status, 200);

@@ -13,6 +13,8 @@ export function FallbackImage(props: {
   fallback: ReactNode;
   placeholder?: ReactNode;
   style?: ViewStyle;
+  /** Drawn in the first screen: fetched at once, before the others. */
+  first?: boolean;
 }): JSX.Element {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const uri = props.uri === '' || props.uri === failedUri ? undefined : props.uri;
@@ -29,7 +31,7 @@ export function FallbackImage(props: {
       ) : (
         <>
           {props.placeholder}
-          <Picture uri={uri} onError={() => setFailedUri(uri)} />
+          <Picture uri={uri} first={props.first} onError={() => setFailedUri(uri)} />
         </>
       )}
     </View>

@@ -21,8 +21,10 @@ afterEach(() => {
   host.remove();
 });
 
-function show(uri: string | undefined) {
-  act(() => root.render(<FallbackImage uri={uri} fallback={<Text>no picture</Text>} />));
+function show(uri: string | undefined, first?: boolean) {
+  act(() =>
+    root.render(<FallbackImage uri={uri} first={first} fallback={<Text>no picture</Text>} />),
+  );
 }
 const img = () => host.querySelector('img');
 
@@ -35,6 +37,12 @@ describe('FallbackImage on the web', () => {
     expect(img()?.style.objectFit).toBe('cover');
     expect(host.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
     expect(host.textContent).toBe('');
+  });
+
+  it('a picture of the first screen is asked for at once, ahead of the others', () => {
+    show('https://example.test/a.png', true);
+    expect(img()?.getAttribute('loading')).toBe('eager');
+    expect(img()?.getAttribute('fetchpriority')).toBe('high');
   });
 
   it.each([undefined, ''])('shows the fallback without asking for address %p', (uri) => {

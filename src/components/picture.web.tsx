@@ -13,14 +13,19 @@ const IMG_STYLE = {
   objectPosition: '50% 50%',
 } as const;
 
-/** A picture filling its box, cropped to cover it; `FallbackImage` handles the rest. */
-export function Picture(props: { uri: string; onError: () => void }): JSX.Element {
+/**
+ * A picture filling its box, cropped to cover it; `FallbackImage` handles the rest. A `first`
+ * one is drawn in the first screen: asked for at once and ahead of the others, since a lazy
+ * picture waits for layout and the page's largest picture would come last.
+ */
+export function Picture(props: { uri: string; onError: () => void; first?: boolean }): JSX.Element {
   return (
     <img
       key={props.uri}
       src={props.uri}
       alt=""
-      loading="lazy"
+      loading={props.first ? 'eager' : 'lazy'}
+      fetchPriority={props.first ? 'high' : 'auto'}
       decoding="async"
       draggable={false}
       style={IMG_STYLE}

@@ -4,6 +4,7 @@ import {
   type ConfirmationResult,
   connectAuthEmulator,
   getAuth,
+  initializeRecaptchaConfig,
   inMemoryPersistence,
   initializeAuth,
   PhoneAuthProvider,
@@ -54,6 +55,28 @@ function webClient(): IdentityClient {
   // The JS SDK confirms through the result of its own request; kept by verification id.
   const confirmations = new Map<string, ConfirmationResult>();
   let verifier: RecaptchaVerifier | undefined;
+  let config: Promise<void> | undefined;
+
+  // A request otherwise makes the service's two set-up calls one after the other (its project's
+  // sign-in protection, then the challenge's site key) and then solves the challenge. Neither
+  // call needs the other: both go at once, and early, with the challenge solved behind them.
+  const setUp = (): { config: Promise<void>; verifier: RecaptchaVerifier } => {
+    // Asked once: when it fails (a project without that protection) the SDK asks again at the
+    // request, as it always did.
+    config ??= initializeRecaptchaConfig(auth).catch(() => undefined);
+    verifier ??= new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
+    return { config, verifier };
+  };
+  // One challenge per request: the SDK resets it after use, and the emulator's stand-in for it
+  // cannot be solved again after a reset.
+  const retire = (used: RecaptchaVerifier) => {
+    if (verifier === used) verifier = undefined;
+    try {
+      used.clear();
+    } catch {
+      // Already cleared.
+    }
+  };
 
   const userOf = (
     user: { getIdToken(force?: boolean): Promise<string> } | null,
@@ -61,16 +84,25 @@ function webClient(): IdentityClient {
     user ? { getIdToken: async () => (await user.getIdToken(false)) || undefined } : undefined;
 
   return {
+    async prepare() {
+      const ready = setUp();
+      // Solving the invisible challenge is a request's longest wait; its answer keeps (about two
+      // minutes, else the request solves it anew) until the request uses it.
+      await Promise.all([ready.config, ready.verifier.verify()]);
+    },
     // The browser has no automatic retrieval and no resend token: a request is a fresh SMS.
     async verifyPhoneNumber(request, callbacks) {
-      verifier?.clear();
-      verifier = new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
-      signInWithPhoneNumber(auth, request.phoneNumber, verifier).then(
+      const ready = setUp();
+      // Asked before the setting has come, the SDK would fetch it a second time.
+      await ready.config;
+      signInWithPhoneNumber(auth, request.phoneNumber, ready.verifier).then(
         (confirmation) => {
+          retire(ready.verifier);
           confirmations.set(confirmation.verificationId, confirmation);
           callbacks.codeSent(confirmation.verificationId, undefined);
         },
         (error: unknown) => {
+          retire(ready.verifier);
           callbacks.verificationFailed({
             message: error instanceof Error ? error.message : undefined,
           });

@@ -63,6 +63,8 @@ function nativeClient(): IdentityClient {
         : undefined;
     },
     signOut: () => signOut(auth),
+    // The native SDK is in the app and makes no set-up call of its own before a request.
+    prepare: () => Promise.resolve(),
   };
 }
 

@@ -2,7 +2,7 @@ import type { IdentityAdapter, IdentityClient } from './identity_types';
 
 /**
  * The hosted identity SDK is a bundle of its own, fetched on the first call that needs it
- * (requesting a code, signing in or out): the sign-in screen draws without it.
+ * (preparing or requesting a code, signing in or out): the sign-in screen draws without it.
  */
 const sdk = () => import('./firebase_identity.web').then((m) => m.identity.client());
 
@@ -13,6 +13,7 @@ const client: IdentityClient = {
   credential: (verificationId, code) => ({ verificationId, code }),
   signInWithCredential: async (credential) => (await sdk()).signInWithCredential(credential),
   signOut: async () => (await sdk()).signOut(),
+  prepare: async () => (await sdk()).prepare(),
 };
 
 export const identity = {

@@ -39,6 +39,11 @@ export interface IdentityClient {
   /** The signed-in user; fails when the code is wrong or expired. */
   signInWithCredential(credential: PhoneCredential): Promise<IdentityUser | undefined>;
   signOut(): Promise<void>;
+  /**
+   * Fetches what a verification request needs and makes the service's set-up calls ahead of it,
+   * so the request itself is the only wait. A failure here is met again by the request.
+   */
+  prepare(): Promise<void>;
 }
 
 export interface IdentityAdapter {
@@ -58,5 +63,6 @@ export function lazyIdentityClient(adapter: IdentityAdapter): IdentityClient {
     credential: (verificationId, code) => get().credential(verificationId, code),
     signInWithCredential: async (credential) => get().signInWithCredential(credential),
     signOut: async () => get().signOut(),
+    prepare: async () => get().prepare(),
   };
 }

@@ -98,6 +98,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Readies phone verification ahead of `sendOtpFirebase`, which works without it; failures reach
+   * the caller.
+   */
+  prepareSignIn(): Promise<void> {
+    return this._phoneAuth.prepare();
+  }
+
   /** Failures of starting verification reach the caller; `onFailure` gets the service's messages. */
   async sendOtpFirebase(
     phone: string,

@@ -102,6 +102,11 @@ export class FirebasePhoneAuthService {
     return { idToken };
   }
 
+  /** Gets the service ready for a request while the customer types; failures reach the caller. */
+  prepare(): Promise<void> {
+    return this._auth.prepare();
+  }
+
   /** Ends the identity-service sign-in only; the backend tokens are the session's business. */
   signOut(): Promise<void> {
     return this._auth.signOut();

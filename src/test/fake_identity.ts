@@ -17,6 +17,8 @@ export class FakeIdentity implements IdentityClient {
   signIn: (c: PhoneCredential) => Promise<string | undefined> = async () => 'id-token';
   signOutError: Error | undefined;
   signedOut = 0;
+  prepared = 0;
+  prepareError: Error | undefined;
 
   async verifyPhoneNumber(request: PhoneVerificationRequest, cb: PhoneVerificationCallbacks) {
     this.requests.push(request);
@@ -32,6 +34,11 @@ export class FakeIdentity implements IdentityClient {
     this.signIns.push(c);
     const token = await this.signIn(c);
     return { getIdToken: async () => token };
+  }
+
+  async prepare() {
+    this.prepared += 1;
+    if (this.prepareError) throw this.prepareError;
   }
 
   async signOut() {

@@ -89,6 +89,23 @@ describe('PhoneScreen', () => {
   });
 });
 
+it('readies sign-in once drawn, sending nothing; a failed readying leaves the tap to work', async () => {
+  const identity = new FakeIdentity();
+  identity.prepareError = new Error('offline');
+  const app = await phoneScreen('fr', identity);
+  await waitFor(() => expect(identity.prepared).toBe(1));
+  expect(identity.requests).toHaveLength(0);
+  fireEvent.changeText(screen.getByDisplayValue('+'), PHONE);
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  await waitFor(() =>
+    expect(app.navigation.push).toHaveBeenCalledWith({
+      pathname: '/auth/otp',
+      params: { phone: PHONE },
+    }),
+  );
+  expect(identity.prepared).toBe(1);
+});
+
 it('pushes the code screen with the trimmed number once the code is sent', async () => {
   const app = await phoneScreen('en');
   await app.user.type(screen.getByLabelText('Phone number'), `${PHONE.slice(1)}  `);

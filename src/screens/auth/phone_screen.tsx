@@ -1,4 +1,4 @@
-import { type JSX, useState } from 'react';
+import { type JSX, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { FormField } from '@/components/form_field';
 import { useSnackbar } from '@/components/snackbar';
+import { whenPageSettled } from '@/platform/page_settled';
 import { pushOtp } from '@/core/router/navigation';
 import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
@@ -30,6 +31,17 @@ export function PhoneScreen(): JSX.Element {
   const { show, snackbar } = useSnackbar();
   const [phone, setPhone] = useState('+');
   const [busy, setBusy] = useState(false);
+
+  // While the customer types: the code screen's file, the identity service's set-up and the whole
+  // faces come, so the tap waits for the code request alone. The tap asks again for whatever failed.
+  useEffect(
+    () =>
+      whenPageSettled(() => {
+        auth.prepareSignIn().catch(() => undefined);
+        void preloadCustomerScreens();
+      }),
+    [auth],
+  );
 
   const _sendOtp = async () => {
     const number = phone.trim();

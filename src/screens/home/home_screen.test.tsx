@@ -153,6 +153,29 @@ describe('HomeScreen', () => {
     expect(cards('Shop 7')).toHaveLength(1);
   });
 
+  it('fetches at once only the covers of the first screen: three featured, one list card', async () => {
+    const shops = Array.from({ length: 8 }, (_, i) =>
+      makeMerchant({
+        id: `s${i}`,
+        name: `Shop ${i}`,
+        rating: 4.5,
+        coverPhoto: `https://pictures.test/s${i}/cover.png`,
+        logo: `https://pictures.test/s${i}/logo.png`,
+      }),
+    );
+    await renderHome(shops);
+    await screen.findByRole('header', { name: 'Les mieux notés' });
+    const pictures = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && typeof node.props.source?.uri === 'string',
+    );
+    const urgent = pictures
+      .filter((node) => node.props.priority === 'high')
+      .map((node) => node.props.source.uri as string);
+    // Featured first (the header), then the list.
+    expect(urgent).toEqual([0, 1, 2, 0].map((i) => `https://pictures.test/s${i}/cover.png`));
+    expect(pictures.length).toBeGreaterThan(urgent.length);
+  });
+
   it('has no top-rated section when no shop reaches 4.0', async () => {
     await renderHome([makeMerchant({ rating: 3.9 })]);
     await screen.findByRole('header', { name: 'Toutes les boutiques' });

@@ -29,13 +29,18 @@ import { PromoBannerCarousel } from './promo_banner_carousel';
 import { useHomeList } from './use_home_list';
 
 const SKELETON_COUNT = 6;
+// What a phone's first screen shows under the banner and the categories (measured at 412 × 823):
+// three featured covers side by side, then the top of the first list card. Those covers are
+// fetched at once; the rest stay lazy.
+const FIRST_SCREEN_FEATURED = 3;
+const FIRST_SCREEN_CARDS = 1;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
 const NO_ROWS: readonly Merchant[] = [];
 
 // While loading the rows are the skeletons' numbers, then the shops.
 const keyOfRow = (row: Merchant | number) => (typeof row === 'number' ? `skeleton-${row}` : row.id);
 const rowRenderer = (openMerchant: (merchant: Merchant) => void) =>
-  function renderRow({ item }: { item: Merchant | number }) {
+  function renderRow({ item, index }: { item: Merchant | number; index: number }) {
     return typeof item === 'number' ? (
       item === 0 ? (
         <LoadingMark>
@@ -45,7 +50,7 @@ const rowRenderer = (openMerchant: (merchant: Merchant) => void) =>
         <CardSkeleton />
       )
     ) : (
-      <MerchantCard merchant={item} onOpen={openMerchant} />
+      <MerchantCard merchant={item} onOpen={openMerchant} first={index < FIRST_SCREEN_CARDS} />
     );
   };
 
@@ -165,8 +170,13 @@ export function HomeScreen(): JSX.Element {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.featuredRow}
           >
-            {featured.map((m) => (
-              <FeaturedCard key={m.id} merchant={m} onOpen={openMerchant} />
+            {featured.map((m, i) => (
+              <FeaturedCard
+                key={m.id}
+                merchant={m}
+                onOpen={openMerchant}
+                first={i < FIRST_SCREEN_FEATURED}
+              />
             ))}
           </ScrollView>
         </View>

@@ -112,9 +112,12 @@ function ClosedVeil(props: { merchant: Merchant; pill: boolean; height: number }
 export const MerchantCard = memo(function MerchantCard({
   merchant,
   onOpen,
+  first = false,
 }: {
   merchant: Merchant;
   onOpen: (merchant: Merchant) => void;
+  /** In the first screen: its cover is fetched at once. */
+  first?: boolean;
 }): JSX.Element {
   const l10n = useAppLocalizations();
   const closed = merchant.isClosed;
@@ -131,6 +134,7 @@ export const MerchantCard = memo(function MerchantCard({
         <FallbackImage
           uri={merchant.coverPhoto}
           style={styles.fill}
+          first={first}
           fallback={<LargePlaceholderCover merchant={merchant} />}
         />
       </View>
@@ -180,9 +184,12 @@ export const MerchantCard = memo(function MerchantCard({
 export const FeaturedCard = memo(function FeaturedCard({
   merchant,
   onOpen,
+  first = false,
 }: {
   merchant: Merchant;
   onOpen: (merchant: Merchant) => void;
+  /** In the first screen: its cover is fetched at once. */
+  first?: boolean;
 }): JSX.Element {
   const l10n = useAppLocalizations();
   const closed = merchant.isClosed;
@@ -199,6 +206,7 @@ export const FeaturedCard = memo(function FeaturedCard({
         <FallbackImage
           uri={merchant.coverPhoto}
           style={styles.fill}
+          first={first}
           fallback={
             <View style={[styles.fill, styles.tint15]}>
               <Icon source={typeIcon(merchant)} size={36} color={AppColors.brandTint40} />
