@@ -270,8 +270,18 @@ export async function load(session, url, checks, { timeoutMs = 60_000 } = {}) {
   const longTasks = await page.evaluate('window.__bench.longTasks.slice()');
   const before = longTasks.filter(([s]) => s < at.readyAt);
   await networkIdle(net);
-  const requests = [...net.requests.values()];
+  // A page that marks the moment it starts fetching ahead (the next screen, while the customer
+  // types) has loaded itself by then: what starts later is reported apart, not as first load.
+  const settledAt = await page.evaluate(
+    `performance.getEntriesByName('kivora:settled', 'mark')[0]?.startTime`,
+  );
+  const all = [...net.requests.values()];
+  const settledWall = settledAt === undefined ? Infinity : at.timeOrigin + settledAt;
+  const requests = all.filter((r) => r.startWallMs < settledWall);
+  const ahead = all.filter((r) => r.startWallMs >= settledWall);
   return {
+    aheadBytes: ahead.reduce((n, r) => n + r.bytes, 0),
+    aheadRequests: ahead.length,
     readyMs: at.readyAt,
     usableMs: at.usableAt,
     bytesBeforeUsable:

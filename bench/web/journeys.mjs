@@ -37,6 +37,8 @@ function firstLoadFigures(result, dist, heap) {
     phoneScreen: result.readyMs,
     phoneUsable: result.usableMs,
     bytesBeforeUsable: result.bytesBeforeUsable,
+    aheadBytes: result.aheadBytes,
+    aheadRequests: result.aheadRequests,
     longestTask: result.longestTaskMs,
     blocking: result.blockingMs,
     heapAfterGc: heap,

@@ -132,6 +132,8 @@ const FIGURES = [
   ['phoneScreen', 'J1 phone screen shown', ms],
   ['phoneUsable', 'J1 phone screen usable (Continuer hit-testable, its fonts in)', ms],
   ['bytesBeforeUsable', 'J1 bytes before the phone screen is usable', kB],
+  ['aheadBytes', 'J1 fetched ahead once settled, while the customer types', kB],
+  ['aheadRequests', 'J1   requests of it', num],
   ['tapToNext', 'J1 tap on Continuer -> code screen usable', ms],
   ['tapBytes', 'J1   bytes fetched meanwhile', kB],
   ['longestTask', 'J1 longest task', ms],

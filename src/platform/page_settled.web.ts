@@ -2,10 +2,15 @@
  * Runs `task` once the page has painted and its fonts have come, at an idle moment: for work that
  * must not take the network or the main thread from the screen being drawn. Answers a cancel.
  */
+const SETTLED_MARK = 'kivora:settled';
+
 export function whenPageSettled(task: () => void): () => void {
   let cancelled = false;
   const run = () => {
-    if (!cancelled) task();
+    if (cancelled) return;
+    // The bench tells what the page loaded for itself from what it fetched ahead on purpose.
+    performance.mark(SETTLED_MARK);
+    task();
   };
   const idle = () => {
     if (cancelled) return;
