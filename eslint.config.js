@@ -49,6 +49,18 @@ module.exports = defineConfig([
               message: 'core and models sit below state holders and screens.',
             },
             {
+              target: ['./src/l10n'],
+              from: [
+                './src/core',
+                './src/models',
+                './src/services',
+                './src/providers',
+                './src/screens',
+                './src/components',
+              ],
+              message: 'the texts sit below everything that shows them.',
+            },
+            {
               target: ['./src/services'],
               from: ['./src/providers', './src/screens', './src/components', './src/web_load'],
               message: 'services return records; they know no state holder or screen.',

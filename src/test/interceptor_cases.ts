@@ -16,7 +16,7 @@ import { closedPort, type ScriptedAnswer, ScriptedServer } from './http_server';
 import { createApiClient, renewSessionOf } from '@/core/network/axios_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { onSessionRefused } from '@/core/network/session_events';
-import { errorText } from '@/l10n/failure_text';
+import { errorText } from '@/core/errors/failure_text';
 
 async function failureOf(p: Promise<unknown>): Promise<ApiFailure> {
   try {

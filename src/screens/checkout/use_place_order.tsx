@@ -4,7 +4,7 @@ import { useMounted } from '@/core/hooks/use_mounted';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useTr } from '@/l10n/app_localizations';
-import { errorText } from '@/l10n/failure_text';
+import { errorText } from '@/core/errors/failure_text';
 import { appMessagesProvider } from '@/providers/app_messages_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { useRead } from '@/providers/container';

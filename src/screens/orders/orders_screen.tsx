@@ -17,7 +17,7 @@ import {
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-import { failureText } from '@/l10n/failure_text';
+import { failureText } from '@/core/errors/failure_text';
 import type { Order } from '@/models/order';
 import { useRead, useWatch } from '@/providers/container';
 import { ordersProvider } from '@/providers/order_provider';

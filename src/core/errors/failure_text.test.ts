@@ -10,7 +10,7 @@ import {
 } from '@/core/errors/app_exception';
 import { ApiFailure } from '@/core/network/api_failure';
 
-import { localizationsFor, tr } from './app_localizations';
+import { localizationsFor, tr } from '@/l10n/app_localizations';
 import { errorText, failureText } from './failure_text';
 
 const fr = (f: string, e: string) => tr(localizationsFor('fr'), f, e);

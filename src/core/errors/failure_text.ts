@@ -1,7 +1,7 @@
 import { appExceptionOf } from '@/core/errors/app_exception';
 import { isApiFailure } from '@/core/network/api_failure';
 
-import { ERROR_TEXTS } from './error_texts';
+import { ERROR_TEXTS } from '@/l10n/error_texts';
 
 type Choose = (fr: string, en: string) => string;
 
