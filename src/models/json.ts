@@ -7,7 +7,8 @@
  * still fails.
  */
 
-import { decimalWrittenAs } from '@/core/json_decoder';
+// Relative: the stand-in's contract tests load these readers without the app's path alias.
+import { decimalWrittenAs } from '../core/json_decoder';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
