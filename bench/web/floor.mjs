@@ -188,7 +188,9 @@ export function floorHtml(captured, { distDir, pageUrl }) {
  * load, and writes the floor page into `outDir` (index.html). Returns what it inlined.
  */
 export async function buildFloor(browser, { url, distDir, outDir, usable }) {
-  const s = await newPage(browser);
+  // Idle work never runs here: what the phone screen fetches ahead for the next screen (its
+  // chunk, the whole faces) is no part of the phone screen the floor stands for.
+  const s = await newPage(browser, { init: 'window.requestIdleCallback = () => 0;' });
   try {
     await s.page.goto(url);
     await s.page.waitForFunction(`(${usable})()`, null, { timeout: 60_000, polling: 100 });
