@@ -100,7 +100,8 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.waitForLoadState('networkidle');
     const before = asked.splice(0);
     for (const wanted of [
-      /customer_chunk-\w+\.js$/,
+      /\/home-\w+\.js$/,
+      /\/code-\w+\.js$/,
       /firebase_identity-\w+\.js$/,
       /Inter_500Medium\.\w+\.woff2$/,
       /\/recaptchaParams$/,
