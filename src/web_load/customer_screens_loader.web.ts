@@ -1,8 +1,8 @@
 // The screens after the phone screen come one area to a file, each fetched when first visited.
-// Home's file comes first, always: it carries what the areas share. The whole faces the screens
-// behind sign-in draw with come with home.
+// Home's file comes first, always: it carries what the areas share.
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { retireFirstFaces } from '@/platform/first_faces';
+import { whenPageSettled } from '@/platform/page_settled';
 
 import { createScreenLoader, type ScreenLoader } from './screen_loader.web';
 
@@ -36,13 +36,19 @@ export const preloadCodeAndHome = (): Promise<void> => {
   return Promise.all([areas.home.preload(), areas.code.preload()]).then(() => undefined);
 };
 
+/**
+ * Home's file, and the whole faces only once home has been drawn: until then the link carries
+ * home's file and just the faces home's own text asks the browser for.
+ */
+const preloadHome = (): Promise<void> =>
+  areas.home.preload().then(() => {
+    whenPageSettled(() => void retireFirstFaces());
+  });
+
 /** At start-up: a stored session means the customer lands on home, so fetch it now. */
 export function warmHome({
   hasSession = () => SecureStorage.hasTokens(),
-  preload = (): Promise<void> => {
-    void retireFirstFaces();
-    return areas.home.preload();
-  },
+  preload = preloadHome,
 }: { hasSession?: () => Promise<boolean>; preload?: () => Promise<void> } = {}): void {
   void hasSession().then(
     (has) => (has ? preload() : undefined),
