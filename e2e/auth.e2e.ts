@@ -166,7 +166,7 @@ describe('sign-in by phone against the Auth emulator', () => {
       await held;
       await route.continue();
     });
-    await openTab(page, 'Commandes');
+    await openTab(page, 'Achats');
     await page.getByLabel('Chargement').waitFor();
     await screenshot(page, 'auth-area-loading-fr');
     release();
