@@ -4,6 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 // Paths and names inside Expo, react-native-web and Paper this file relies on.
 const lib = require('./scripts/library_internals');
+const { keepAreasApart } = require('./scripts/area_chunks');
 const { FileStore } = require(lib.METRO_FILE_STORE);
 
 // Chromium compiles a script's functions on its streaming thread, while the file downloads, when
@@ -23,6 +24,12 @@ const compileHint = {
     },
   ],
 };
+// One file per area behind sign-in, without a common file in the first load (scripts/area_chunks.js).
+keepAreasApart({
+  areasDir: path.join(__dirname, 'src', 'web_load', 'areas'),
+  firstArea: path.join(__dirname, 'src', 'web_load', 'areas', 'home.web.ts'),
+});
+
 const config = getDefaultConfig(__dirname, {
   [lib.BEFORE_SERIALIZATION]: [
     ({ graph, premodules }) =>

@@ -100,7 +100,8 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.waitForLoadState('networkidle');
     const before = asked.splice(0);
     for (const wanted of [
-      /customer_chunk-\w+\.js$/,
+      /\/home-\w+\.js$/,
+      /\/code-\w+\.js$/,
       /firebase_identity-\w+\.js$/,
       /Inter_500Medium\.\w+\.woff2$/,
       /\/recaptchaParams$/,
@@ -140,6 +141,40 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.getByRole('tab', { name: 'Accueil', selected: true }).waitFor();
     await waitForPath(page, '/home');
     assert.equal(await page.locator('#root').getByText('Livraison rapide en Guinée').count(), 0);
+  });
+
+  it("a reload on home fetches home's file alone; another area's comes when first opened", async () => {
+    const { page } = await signInReturning();
+    const AREA = /\/(code|orders|merchant|checkout|profile|search|favorites|onboarding)-\w+\.js$/;
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Accueil', selected: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(
+      fetched.some((p) => /\/home-\w+\.js$/.test(p)),
+      fetched.join(', '),
+    );
+    assert.deepEqual(
+      fetched.filter((p) => AREA.test(p)),
+      [],
+    );
+
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/orders-\w+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTab(page, 'Achats');
+    await page.getByLabel('Chargement').waitFor();
+    await screenshot(page, 'auth-area-loading-fr');
+    release();
+    await page.getByText('Mes commandes').first().waitFor();
+    assert.deepEqual(
+      fetched.filter((p) => AREA.test(p)).map((p) => p.replace(/-\w+\.js$/, '')),
+      ['/_expo/static/js/web/orders'],
+    );
   });
 
   it('with the backend out of reach, a stored session ends on the phone screen', async () => {

@@ -21,6 +21,9 @@ const EXPO_ROUTER = 'expo-router';
 const METRO_FILE_STORE = '@expo/metro-config/build/binary-file-store';
 /** Expo's hook that hands each web file's premodules to us before it is written. */
 const BEFORE_SERIALIZATION = 'unstable_beforeAssetSerializationPlugins';
+/** Expo's web splitter, and its call that gathers what fetched-later files share for index.html. */
+const SERIALIZE_CHUNKS = '@expo/metro-config/build/serializer/serializeChunks.js';
+const COMMON_CHUNK_CALL = 'const commonChunk = extractCommonChunk(chunks, graph, options);';
 /** The line that has Chromium compile a file's functions while it downloads. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -65,9 +68,9 @@ const APP_IMPORTS = {
   'expo-router/_ctx': 'src/root.tsx: the route context the router root is given',
   'expo-router/build/fast-refresh': "src/root.tsx: the root's side effect, as in expo-router's own",
   'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList':
-    "src/web_load/customer_chunk.web.ts provides the real list to Animated's stand-in",
+    "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
   'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList':
-    "src/web_load/customer_chunk.web.ts provides the real list to Animated's stand-in",
+    "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf':
     'the cut set draws with the whole font on Android',
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json':
@@ -112,9 +115,19 @@ const EXPECTED_TEXT = [
     'getDefaultConfig takes the hook',
   ],
   [
-    '@expo/metro-config/build/serializer/serializeChunks.js',
+    SERIALIZE_CHUNKS,
     [BEFORE_SERIALIZATION, 'graph: this.graph,', 'premodules: finalPreModules,'],
     'each split web file runs the hook with its graph and premodules',
+  ],
+  [
+    SERIALIZE_CHUNKS,
+    [COMMON_CHUNK_CALL, 'exports.graphToSerialAssetsAsync = graphToSerialAssetsAsync;'],
+    'scripts/area_chunks.js runs before this call, and replaces the export',
+  ],
+  [
+    '@expo/metro-config/build/serializer/withExpoSerializers.js',
+    ['(0, serializeChunks_1.graphToSerialAssetsAsync)('],
+    'the export is read at each call, so the one scripts/area_chunks.js sets is used',
   ],
   [
     '@expo/metro-config/build/serializer/withExpoSerializers.js',
@@ -137,6 +150,8 @@ module.exports = {
   EXPO_ROUTER,
   METRO_FILE_STORE,
   BEFORE_SERIALIZATION,
+  SERIALIZE_CHUNKS,
+  COMMON_CHUNK_CALL,
   COMPILE_HINT,
   ICON_SETS,
   PAPER_ICON,

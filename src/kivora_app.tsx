@@ -12,7 +12,7 @@ import { useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
 import { routerProvider } from '@/providers/router_provider';
-import { warmCustomerScreens } from '@/web_load/customer_screens_loader';
+import { warmHome } from '@/web_load/customer_screens_loader';
 import { AuthRedirect, GuardedScreen } from '@/screens/shell/auth_redirect';
 
 const TITLE = 'Kivora';
@@ -26,7 +26,7 @@ export function KivoraApp(): JSX.Element {
   const theme = AppTheme.light;
   useAppFonts();
   usePageLanguage(l10n.localeName);
-  useEffect(() => warmCustomerScreens(), []);
+  useEffect(() => warmHome(), []);
 
   return (
     <GestureRoot>

@@ -1,6 +1,5 @@
-// Every screen behind sign-in, and the code screen that leads there. The web build fetches them
-// together, as one file, once a session is on its way (see lazy_customer_screens.web.tsx); Android
-// links them in as usual.
+// Every screen behind sign-in, and the code screen that leads there. Android links them in as
+// usual; the web fetches them one area at a time (areas/, lazy_customer_screens.web.tsx).
 export { OtpScreen } from '@/screens/auth/otp_screen';
 export { CartScreen } from '@/screens/cart/cart_screen';
 export { CheckoutScreen } from '@/screens/checkout/checkout_screen';

@@ -1,24 +1,54 @@
-// The screens after the phone screen come as one file: fetched when the customer asks for a code,
-// or at start-up when a session is stored. The whole faces they draw with come then too.
+// The screens after the phone screen come one area to a file, each fetched when first visited.
+// Home's file comes first, always: it carries what the areas share.
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { retireFirstFaces } from '@/platform/first_faces';
+import { whenPageSettled } from '@/platform/page_settled';
 
-import type * as Screens from './customer_screens';
-import { createScreenLoader } from './screen_loader.web';
+import { createScreenLoader, type ScreenLoader } from './screen_loader.web';
 
-export const customerScreens = createScreenLoader<typeof Screens>(
-  () => import('./customer_chunk.web'),
-);
+const loadHome = () => import('./areas/home.web');
 
-export const preloadCustomerScreens = (): Promise<void> => {
-  void retireFirstFaces();
-  return customerScreens.preload();
+/** An area other than home: its file only once `first`'s has come (it needs what that carries). */
+export function areaAfter<M>(
+  first: () => Promise<unknown>,
+  load: () => Promise<M>,
+): ScreenLoader<M> {
+  return createScreenLoader(() => first().then(load));
+}
+
+const area = <M>(load: () => Promise<M>) => areaAfter(loadHome, load);
+
+export const areas = {
+  home: createScreenLoader(loadHome),
+  code: area(() => import('./areas/code.web')),
+  orders: area(() => import('./areas/orders.web')),
+  merchant: area(() => import('./areas/merchant.web')),
+  checkout: area(() => import('./areas/checkout.web')),
+  profile: area(() => import('./areas/profile.web')),
+  search: area(() => import('./areas/search.web')),
+  favorites: area(() => import('./areas/favorites.web')),
+  onboarding: area(() => import('./areas/onboarding.web')),
 };
 
-/** At start-up: a stored session means the customer lands behind sign-in, so fetch now. */
-export function warmCustomerScreens({
+/** What follows the phone screen: the code screen, and home with the whole faces. */
+export const preloadCodeAndHome = (): Promise<void> => {
+  void retireFirstFaces();
+  return Promise.all([areas.home.preload(), areas.code.preload()]).then(() => undefined);
+};
+
+/**
+ * Home's file, and the whole faces only once home has been drawn: until then the link carries
+ * home's file and just the faces home's own text asks the browser for.
+ */
+const preloadHome = (): Promise<void> =>
+  areas.home.preload().then(() => {
+    whenPageSettled(() => void retireFirstFaces());
+  });
+
+/** At start-up: a stored session means the customer lands on home, so fetch it now. */
+export function warmHome({
   hasSession = () => SecureStorage.hasTokens(),
-  preload = preloadCustomerScreens,
+  preload = preloadHome,
 }: { hasSession?: () => Promise<boolean>; preload?: () => Promise<void> } = {}): void {
   void hasSession().then(
     (has) => (has ? preload() : undefined),

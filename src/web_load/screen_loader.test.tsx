@@ -2,7 +2,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { warmCustomerScreens } from './customer_screens_loader.web';
+import { areaAfter, warmHome } from './customer_screens_loader.web';
 import { createScreenLoader, lazyScreen } from './screen_loader.web';
 
 type Module = {
@@ -57,10 +57,27 @@ describe('screens fetched later', () => {
     ['a stored session', 1, () => Promise.resolve(true)],
     ['no session', 0, () => Promise.resolve(false)],
     ['an unreadable store', 0, () => Promise.reject(new Error('locked'))],
-  ])('at start-up, %s fetches the customer screens %i time(s)', async (_, times, hasSession) => {
+  ])('at start-up, %s fetches home %i time(s)', async (_, times, hasSession) => {
     const preload = jest.fn(() => Promise.resolve());
-    warmCustomerScreens({ hasSession, preload });
+    warmHome({ hasSession, preload });
     await act(async () => undefined);
     expect(preload).toHaveBeenCalledTimes(times);
+  });
+
+  it("fetches an area's file only once home's has come, and a retry starts again from home", async () => {
+    const home = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({});
+    const area = jest.fn(() => Promise.resolve(screens));
+    const loader = areaAfter(home, area);
+    const Merchant = lazyScreen(loader, 'MerchantScreen', Waiting);
+    render(<Merchant id="s1" />);
+    await act(async () => undefined);
+    expect(area).not.toHaveBeenCalled();
+    expect(screen.getByText('Erreur réseau')).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(home).toHaveBeenCalledTimes(2);
+    expect(area).toHaveBeenCalledTimes(1);
+    expect(home.mock.invocationCallOrder[1]).toBeLessThan(area.mock.invocationCallOrder[0]!);
+    expect(screen.getByText('shop s1')).toBeTruthy();
   });
 });

@@ -82,6 +82,11 @@ export function lazyScreen<M, N extends keyof M>(
   return LazyScreen as unknown as M[N];
 }
 
+/** An area's screens on their way once the customer is inside: the spinner lists show. */
+export function AreaLoading(): JSX.Element {
+  return <ListPlaceholder loading emptyText="" />;
+}
+
 /** A bare white page (the sign-in pages' own), for a wait too short to show anything. */
 export function BlankPage(): JSX.Element {
   return <View style={styles.blank} />;

@@ -1,7 +1,7 @@
 // On the web the list components (react-native-web's FlatList, SectionList, VirtualizedList and
 // Animated's two) come only with the screens behind sign-in. The sheet kit's libraries and
 // Animated, which load without them, get these stand-ins instead (metro.config.js); each draws
-// the real component, provided by the screens' file when it arrives (customer_chunk.web.ts).
+// the real component, provided by home's file when it arrives (areas/home.web.ts).
 // Nothing draws a list before that file: the lists are behind sign-in.
 import { type ComponentType, createElement } from 'react';
 

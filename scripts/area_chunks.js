@@ -1,0 +1,52 @@
+// The web fetches the screens behind sign-in one area to a file (src/web_load/areas). Expo's
+// splitter puts whatever two fetched-later files share into a common file that index.html loads
+// up front, which would bring most of those screens' code back into the first load. Here what the
+// areas share goes to the first area's file instead, and every other area is fetched only once
+// that file has come (src/web_load/customer_screens_loader.web.ts).
+const { readFileSync } = require('node:fs');
+const Module = require('node:module');
+const path = require('node:path');
+
+const { SERIALIZE_CHUNKS, COMMON_CHUNK_CALL } = require('./library_internals');
+
+const entryIn = (chunk, test) => [...chunk.entries].some((m) => test(m.path));
+
+/** Moves every module more than one area's file holds into `firstArea`'s file. */
+function shareThroughFirstArea(chunks, { areasDir, firstArea }) {
+  const inAreas = (p) => p.startsWith(areasDir + path.sep);
+  const areas = [...chunks].filter((c) => c.isAsync && !c.sealed && entryIn(c, inAreas));
+  const first = areas.find((c) => entryIn(c, (p) => p === firstArea));
+  if (!first) return;
+  const holders = new Map();
+  for (const chunk of areas)
+    for (const dep of chunk.deps) holders.set(dep, (holders.get(dep) ?? 0) + 1);
+  for (const chunk of areas) {
+    if (chunk === first) continue;
+    for (const dep of chunk.deps) {
+      if (holders.get(dep) < 2 || chunk.entries.has(dep)) continue;
+      chunk.deps.delete(dep);
+      first.deps.add(dep);
+    }
+  }
+}
+
+/** Has Expo's splitter (`exports` of its serializeChunks module) keep the areas apart. */
+function keepAreasApart(areas) {
+  const file = require.resolve(SERIALIZE_CHUNKS);
+  const source = readFileSync(file, 'utf8');
+  if (!source.includes(COMMON_CHUNK_CALL))
+    throw new Error(`${SERIALIZE_CHUNKS} no longer holds "${COMMON_CHUNK_CALL}"`);
+  const hook = `__kivoraAreas${Date.now()}`;
+  globalThis[hook] = (chunks) => shareThroughFirstArea(chunks, areas);
+  const patched = new Module(file, module);
+  patched.filename = file;
+  patched.paths = Module._nodeModulePaths(path.dirname(file));
+  patched._compile(
+    source.replace(COMMON_CHUNK_CALL, `globalThis.${hook}(chunks);\n${COMMON_CHUNK_CALL}`),
+    file,
+  );
+  // withExpoSerializers reads the export at each call, so the loaded module takes the new one.
+  require(file).graphToSerialAssetsAsync = patched.exports.graphToSerialAssetsAsync;
+}
+
+module.exports = { keepAreasApart, shareThroughFirstArea };

@@ -1,0 +1,2 @@
+export { CartScreen } from '@/screens/cart/cart_screen';
+export { CheckoutScreen } from '@/screens/checkout/checkout_screen';

@@ -1,0 +1,2 @@
+export { MerchantScreen } from '@/screens/merchant/merchant_screen';
+export { ProductScreen } from '@/screens/product/product_screen';
