@@ -9,27 +9,20 @@ function setup() {
       ? Promise.reject(new Error('offline'))
       : Promise.resolve({ id } as unknown as Merchant),
   );
-  const readCopy = jest.fn((id: string) =>
-    Promise.resolve(id === 'a' ? ({ id: 'copy of a' } as unknown as Merchant) : undefined),
-  );
-  const requests = new StorefrontRequests({ getMerchant }, () => clock, readCopy);
-  return { requests, getMerchant, readCopy, advance: (ms: number) => (clock += ms) };
+  const requests = new StorefrontRequests({ getMerchant }, () => clock);
+  return { requests, getMerchant, advance: (ms: number) => (clock += ms) };
 }
 
 describe('StorefrontRequests', () => {
-  it('hands the page the request and the copy read its tap started, once', async () => {
-    const { requests, getMerchant, readCopy } = setup();
+  it('hands the page the request its tap started, once', async () => {
+    const { requests, getMerchant } = setup();
     requests.ask('a');
-    expect(readCopy).toHaveBeenCalledWith('a');
     requests.ask('a');
     const taken = requests.take('a');
     expect(getMerchant).toHaveBeenCalledTimes(1);
-    expect(readCopy).toHaveBeenCalledTimes(1);
-    await expect(taken.storefront).resolves.toEqual({ id: 'a' });
-    await expect(taken.copy).resolves.toEqual({ id: 'copy of a' });
+    await expect(taken).resolves.toEqual({ id: 'a' });
     void requests.take('a');
     expect(getMerchant).toHaveBeenCalledTimes(2);
-    expect(readCopy).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -39,7 +32,7 @@ describe('StorefrontRequests', () => {
     const { requests, getMerchant, advance } = setup();
     requests.ask('a');
     advance(later);
-    await expect(requests.take(opened).storefront).resolves.toEqual({ id: opened });
+    await expect(requests.take(opened)).resolves.toEqual({ id: opened });
     expect(getMerchant).toHaveBeenCalledTimes(2);
     expect(getMerchant).toHaveBeenLastCalledWith(opened);
   });
@@ -47,7 +40,7 @@ describe('StorefrontRequests', () => {
   it('a failed request reaches the page that takes it, and nobody else', async () => {
     const { requests } = setup();
     requests.ask('broken');
-    await expect(requests.take('broken').storefront).rejects.toThrow('offline');
+    await expect(requests.take('broken')).rejects.toThrow('offline');
     // Asked and never taken: no unhandled rejection.
     requests.ask('broken');
     await new Promise((r) => setTimeout(r, 0));

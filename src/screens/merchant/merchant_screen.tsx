@@ -15,7 +15,7 @@ import {
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-import type { Merchant } from '@/models/merchant';
+import { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
 import { authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
@@ -79,7 +79,11 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
 
   // The tap that opened the page has most often asked already; otherwise it is asked for while
   // the page is first drawn rather than after it has been painted.
-  const [{ storefront, copy: storefrontCopy }] = useState(() => requests.take(id));
+  const [storefront] = useState(() => {
+    const request = requests.take(id);
+    request.catch(() => undefined);
+    return request;
+  });
 
   // The device's copy of a storefront visited before is drawn until the backend's arrives; a
   // failed load keeps it, silently. Opening states are worked out from its hours as it draws.
@@ -87,7 +91,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     let cancelled = false;
     let answered = false;
     const copy = customerId === undefined ? undefined : copies.of(customerId);
-    void storefrontCopy.then((kept) => {
+    void copy?.readStorefront(id, Merchant.fromJson).then((kept) => {
       if (cancelled || answered || kept === undefined || !mounted()) return;
       setMerchant(kept);
       setIsLoading(false);
@@ -109,7 +113,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     return () => {
       cancelled = true;
     };
-  }, [id, storefront, storefrontCopy, favorites, mounted, customerId, copies]);
+  }, [id, storefront, favorites, mounted, customerId, copies]);
 
   const categories = useMemo(
     () => filterCategories(merchant, searchQuery),
