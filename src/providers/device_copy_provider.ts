@@ -8,6 +8,10 @@ export interface CustomerCopies {
   read<T>(kind: DeviceCopyKind, fromJson: (json: unknown) => T): Promise<T[] | undefined>;
   /** Replaces the copy, unless the customer changed since; a failure to keep it is ignored. */
   keep(kind: DeviceCopyKind, records: readonly object[]): void;
+  /** The copy of this shop's storefront, or none, on the same terms as `read`. */
+  readStorefront<T>(shopId: string, fromJson: (json: unknown) => T): Promise<T | undefined>;
+  /** Keeps this storefront among the last ones visited, on the same terms as `keep`. */
+  keepStorefront(record: { readonly id: string }): void;
 }
 
 /**
@@ -35,6 +39,18 @@ export class DeviceCopies implements CustomerScoped {
       keep: (kind, records) => {
         if (!current()) return;
         this._store.write(kind, customerId, records).catch(() => undefined);
+      },
+      readStorefront: async (shopId, fromJson) => {
+        try {
+          const record = await this._store.readStorefront(customerId, shopId, fromJson);
+          return current() ? record : undefined;
+        } catch {
+          return undefined;
+        }
+      },
+      keepStorefront: (record) => {
+        if (!current()) return;
+        this._store.writeStorefront(customerId, record).catch(() => undefined);
       },
     };
   }

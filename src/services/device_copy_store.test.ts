@@ -1,10 +1,10 @@
-import { Merchant } from '@/models/merchant';
+import { Merchant, MerchantCategory } from '@/models/merchant';
 import { Order } from '@/models/order';
-import { merchantJson, productJson } from '@/test/fixtures_catalogue';
+import { makeMerchant, makeProduct, merchantJson, productJson } from '@/test/fixtures_catalogue';
 import { makeOrder, makeOrderJson } from '@/test/fixtures_orders';
 import { MemoryPreferences } from '@/test/memory_preferences';
 
-import { DeviceCopyStore } from './device_copy_store';
+import { DeviceCopyStore, STOREFRONTS_KEPT } from './device_copy_store';
 
 const HOME = 'device_copy_home_merchants';
 const ORDERS = 'device_copy_orders';
@@ -70,6 +70,7 @@ describe('DeviceCopyStore', () => {
   it('removes every kind at once', async () => {
     await store.write('homeMerchants', 'c1', [shop]);
     await store.write('orders', 'c1', [makeOrder()]);
+    await store.writeStorefront('c1', shop);
     await store.removeAll();
     expect([...prefs.entries.keys()]).toEqual([]);
   });
@@ -78,6 +79,114 @@ describe('DeviceCopyStore', () => {
     prefs.failWith = new Error('disk full');
     await expect(store.write('orders', 'c1', [makeOrder()])).rejects.toThrow('disk full');
     await expect(store.read('orders', 'c1', Order.fromJson)).rejects.toThrow('disk full');
+  });
+
+  describe('storefronts', () => {
+    const storefront = (id: string, products = 2) =>
+      makeMerchant({
+        id,
+        name: `Cave ${id}`,
+        categories: [
+          new MerchantCategory(
+            'beers',
+            'Bières',
+            1,
+            Array.from({ length: products }, (_, i) =>
+              makeProduct({ id: `${id}-${i}`, merchantId: id }),
+            ),
+          ),
+        ],
+      });
+    const kept = async (customerId = 'c1') => {
+      const ids = ['s0', 's1', 's2', 's3', 's4', 's5', 'm1'];
+      const found = await Promise.all(
+        ids.map((id) => store.readStorefront(customerId, id, Merchant.fromJson)),
+      );
+      return ids.filter((_, i) => found[i] !== undefined);
+    };
+
+    it('gives back each shop kept, loose products and categories alike', async () => {
+      await store.writeStorefront('c1', shop);
+      await store.writeStorefront('c1', storefront('s1'));
+      expect(await store.readStorefront('c1', 'm1', Merchant.fromJson)).toEqual(shop);
+      expect(await store.readStorefront('c1', 's1', Merchant.fromJson)).toEqual(storefront('s1'));
+      expect(await store.readStorefront('c1', 's2', Merchant.fromJson)).toBeUndefined();
+    });
+
+    it('keeps the last ones visited, a visit again making a shop the most recent', async () => {
+      expect(STOREFRONTS_KEPT).toBe(4);
+      for (const id of ['s0', 's1', 's2', 's3']) await store.writeStorefront('c1', storefront(id));
+      await store.writeStorefront('c1', storefront('s0', 3));
+      await store.writeStorefront('c1', storefront('s4'));
+      expect(await kept()).toEqual(['s0', 's2', 's3', 's4']);
+      expect(
+        (await store.readStorefront('c1', 's0', Merchant.fromJson))?.categories[0]?.products,
+      ).toHaveLength(3);
+      // Never more entries than the slots: a shop replaces another's, not adds to them.
+      expect(prefs.entries.size).toBe(STOREFRONTS_KEPT + 1);
+    });
+
+    it('keeps the shops written at once, none lost to another', async () => {
+      await Promise.all(
+        ['s0', 's1', 's2'].map((id) => store.writeStorefront('c1', storefront(id))),
+      );
+      expect(await kept()).toEqual(['s0', 's1', 's2']);
+    });
+
+    it('does not keep a storefront over its bound, and drops the older copy of it', async () => {
+      const small = new DeviceCopyStore(prefs, undefined, 2_000);
+      await small.writeStorefront('c1', storefront('s1', 2));
+      await small.writeStorefront('c1', storefront('s2', 2));
+      await small.writeStorefront('c1', storefront('s1', 40));
+      expect(await kept()).toEqual(['s2']);
+      for (const value of prefs.entries.values()) expect(value.length).toBeLessThanOrEqual(2_000);
+    });
+
+    it("removes another customer's storefronts, and replaces them when that customer keeps one", async () => {
+      await store.writeStorefront('c1', storefront('s1'));
+      await store.writeStorefront('c2', storefront('s2'));
+      expect(await kept('c2')).toEqual(['s2']);
+      expect(await kept('c1')).toEqual([]);
+      expect(prefs.entries.size).toBe(0);
+    });
+
+    it.each<[string, string, string]>([
+      ['an index cut short', 'device_copy_storefronts', '{"customerId":"c1","sho'],
+      [
+        'an index naming no slot',
+        'device_copy_storefronts',
+        '{"customerId":"c1","shops":[{"id":"s1","slot":9}]}',
+      ],
+      [
+        'a slot cut short',
+        'device_copy_storefront_0',
+        '{"customerId":"c1","id":"s1","record":{"id"',
+      ],
+      [
+        'a slot of another shop',
+        'device_copy_storefront_0',
+        JSON.stringify({ customerId: 'c1', id: 's9', record: storefront('s9') }),
+      ],
+      [
+        'a slot of another customer',
+        'device_copy_storefront_0',
+        JSON.stringify({ customerId: 'c9', id: 's1', record: storefront('s1') }),
+      ],
+      [
+        'a bad product',
+        'device_copy_storefront_0',
+        JSON.stringify({
+          customerId: 'c1',
+          id: 's1',
+          record: { ...storefront('s1'), products: [{ id: 'x' }] },
+        }),
+      ],
+    ])('drops %s', async (_, key, stored) => {
+      await store.writeStorefront('c1', storefront('s1'));
+      prefs.entries.set(key, stored);
+      expect(await store.readStorefront('c1', 's1', Merchant.fromJson)).toBeUndefined();
+      expect(prefs.entries.has(key)).toBe(false);
+    });
   });
 
   describe('opening states', () => {

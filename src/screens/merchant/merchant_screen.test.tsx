@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { type Merchant, MerchantCategory } from '@/models/merchant';
+import { Merchant, MerchantCategory } from '@/models/merchant';
 import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
+import { type AuthNotifier, authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
 import { ProviderContainer } from '@/providers/container';
+import { deviceCopiesProvider } from '@/providers/device_copy_provider';
 import { type FavoriteCalls, favoriteServiceProvider } from '@/providers/favorites_provider';
 import { reviewServiceProvider } from '@/providers/service_providers';
 import type { ReviewService } from '@/services/review_service';
 import { makeMerchant, makeProduct } from '@/test/fixtures_catalogue';
+import { memoryDeviceCopies } from '@/test/memory_preferences';
 import { renderScreen } from '@/test/render_screen';
 
 import { MerchantScreen } from './merchant_screen';
@@ -40,6 +43,7 @@ function setUp(opts: {
   favorite?: boolean;
   toggle?: () => Promise<boolean>;
   reviews?: ReviewPage | Error;
+  extra?: readonly (readonly [unknown, unknown])[];
 }) {
   let answer!: () => void;
   const answered = new Promise<void>((r) => (answer = r));
@@ -71,6 +75,7 @@ function setUp(opts: {
     [merchantServiceProvider, merchantCalls],
     [reviewServiceProvider, reviewCalls],
     [favoriteServiceProvider, favoriteCalls],
+    ...((opts.extra ?? []) as []),
   ] as const);
   return { container, answer, releaseReviews };
 }
@@ -262,5 +267,90 @@ describe('MerchantScreen', () => {
     expect(screen.queryByRole('button', { name: 'Ajouter Coca' })).toBeNull();
     await user.press(screen.getByRole('button', { name: '4 500 GNF, Coca, indisponible' }));
     expect(navigation.push).toHaveBeenCalledWith('/product/coca');
+  });
+});
+
+describe('MerchantScreen, first frame', () => {
+  it('builds only the cards the first frame shows, then the rest as the list measures', async () => {
+    const many = makeMerchant({
+      categories: [
+        new MerchantCategory(
+          'beers',
+          'Bières',
+          1,
+          Array.from({ length: 60 }, (_, i) => makeProduct({ id: `p${i}`, name: `Bière ${i}` })),
+        ),
+      ],
+    });
+    await renderStorefront({ merchant: many });
+    // A 750×1334 screen: the cover, the info and the bar, then three rows of cards.
+    expect(productNames()).toHaveLength(9);
+    showTallViewport();
+    await waitFor(() => expect(productNames().length).toBeGreaterThan(9));
+  });
+});
+
+describe('MerchantScreen with a copy kept on the device', () => {
+  const loadingMark = () =>
+    screen.queryByRole('progressbar', { name: 'Chargement de la boutique' });
+  const kept = makeMerchant({
+    name: 'Cave Gardée',
+    categories: [
+      new MerchantCategory('beers', 'Bières', 1, [makeProduct({ name: 'Bière Gardée' })]),
+    ],
+  });
+  const fresh = makeMerchant({
+    name: 'Cave Nouvelle',
+    categories: [
+      new MerchantCategory('beers', 'Bières', 1, [makeProduct({ name: 'Bière Fraîche' })]),
+    ],
+  });
+
+  async function renderWithCopy(answer: Merchant | Error, copyOf: string) {
+    const device = memoryDeviceCopies();
+    await device.store.writeStorefront(copyOf, kept);
+    const auth = {
+      state: { user: { id: 'c1', name: 'Awa' } },
+      subscribe: () => () => undefined,
+    } as unknown as AuthNotifier;
+    const { container, answer: release } = setUp({
+      merchant: answer,
+      extra: [
+        [deviceCopiesProvider, device.copies],
+        [authProvider, auth],
+      ],
+    });
+    await renderScreen(<MerchantScreen id="m1" />, { container });
+    const stored = async () =>
+      (await device.store.readStorefront('c1', 'm1', Merchant.fromJson))?.name;
+    return { stored, answer: () => act(async () => release()) };
+  }
+
+  it("draws the copy before the backend answers, then the backend's, which it keeps", async () => {
+    const { stored, answer } = await renderWithCopy(fresh, 'c1');
+    expect(await screen.findByText('Bière Gardée')).toBeOnTheScreen();
+    expect(loadingMark()).toBeNull();
+    await answer();
+    expect(screen.getByText('Bière Fraîche')).toBeOnTheScreen();
+    expect(screen.queryByText('Bière Gardée')).toBeNull();
+    await waitFor(async () => expect(await stored()).toBe('Cave Nouvelle'), { timeout: 3000 });
+  });
+
+  it('keeps drawing the copy when the load fails', async () => {
+    const { stored, answer } = await renderWithCopy(new Error('offline'), 'c1');
+    await screen.findByText('Bière Gardée');
+    await answer();
+    expect(screen.getByText('Bière Gardée')).toBeOnTheScreen();
+    expect(screen.queryByText('Boutique introuvable')).toBeNull();
+    expect(await stored()).toBe('Cave Gardée');
+  });
+
+  it("never draws another customer's copy", async () => {
+    const { answer } = await renderWithCopy(fresh, 'c0');
+    await act(async () => undefined);
+    expect(loadingMark()).toBeOnTheScreen();
+    expect(screen.queryByText('Bière Gardée')).toBeNull();
+    await answer();
+    expect(screen.getByText('Bière Fraîche')).toBeOnTheScreen();
   });
 });

@@ -15,11 +15,13 @@ import {
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
-import type { Merchant } from '@/models/merchant';
+import { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
+import { authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { storefrontRequestsProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
+import { deviceCopiesProvider } from '@/providers/device_copy_provider';
 import { favoritesProvider } from '@/providers/favorites_provider';
 
 import { OtherShopQuestion } from './product_grid_card';
@@ -31,6 +33,8 @@ import { StorefrontList } from './storefront_rows';
 import { useStorefrontScroll } from './use_storefront_scroll';
 
 const FAVORITE_MESSAGE_MS = 1000;
+// Writing a thousand products down takes a while on a slow phone: not while the rows first draw.
+const KEEP_COPY_AFTER_MS = 1000;
 
 function openProduct(product: Product): void {
   push(Routes.product(product.id));
@@ -58,6 +62,8 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const t = useTr();
   const mounted = useMounted();
   const requests = useRead(storefrontRequestsProvider);
+  const customerId = useWatch(authProvider, (s) => s.user?.id);
+  const copies = useRead(deviceCopiesProvider);
   const favorites = useRead(favoritesProvider);
   const isFavorite = useWatch(favoritesProvider, (s) => s.has(id));
   const cartHasLines = useWatch(cartProvider, (c) => !c.isEmpty);
@@ -79,15 +85,27 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     return request;
   });
 
+  // The device's copy of a storefront visited before is drawn until the backend's arrives; a
+  // failed load keeps it, silently. Opening states are worked out from its hours as it draws.
   useEffect(() => {
     let cancelled = false;
+    let answered = false;
+    const copy = customerId === undefined ? undefined : copies.of(customerId);
+    void copy?.readStorefront(id, Merchant.fromJson).then((kept) => {
+      if (cancelled || answered || kept === undefined || !mounted()) return;
+      setMerchant(kept);
+      setIsLoading(false);
+    });
     storefront.then(
       (loaded) => {
+        answered = true;
+        if (copy) setTimeout(() => copy.keepStorefront(loaded), KEEP_COPY_AFTER_MS);
         if (cancelled || !mounted()) return;
         setMerchant(loaded);
         setIsLoading(false);
       },
       () => {
+        answered = true;
         if (!cancelled && mounted()) setIsLoading(false);
       },
     );
@@ -95,7 +113,7 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
     return () => {
       cancelled = true;
     };
-  }, [id, storefront, favorites, mounted]);
+  }, [id, storefront, favorites, mounted, customerId, copies]);
 
   const categories = useMemo(
     () => filterCategories(merchant, searchQuery),
