@@ -1,20 +1,14 @@
 import { type JSX, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
 import { useSnackbar } from '@/components/snackbar';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { back, push } from '@/core/router/navigation';
+import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import {
-  AppColors,
-  AppComponents,
-  AppSpacing,
-  FontSize,
-  InterFamily,
-} from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
+import { NotFoundPage } from '@/screens/shared/not_found_page';
 import { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
 import { authProvider } from '@/providers/auth_provider';
@@ -43,18 +37,7 @@ function openProduct(product: Product): void {
 function NotFound(): JSX.Element {
   const t = useTr();
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.plainBar} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={back}
-          accessibilityLabel={t('Retour', 'Back')}
-          style={styles.back}
-        />
-      </Appbar.Header>
-      <View style={styles.centre}>
-        <Text style={styles.notFound}>{t('Boutique introuvable', 'Shop not found')}</Text>
-      </View>
-    </View>
+    <NotFoundPage text={t('Boutique introuvable', 'Shop not found')} color={AppColors.background} />
   );
 }
 
@@ -201,14 +184,5 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
-  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.background },
-  plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
-  notFound: {
-    fontFamily: InterFamily.medium,
-    fontSize: FontSize.bodyLarge,
-    color: AppColors.textSecondary,
-  },
 });

@@ -1,6 +1,6 @@
 import { type JSX, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
@@ -15,6 +15,7 @@ import {
   InterFamily,
 } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
+import { NotFoundPage } from '@/screens/shared/not_found_page';
 import type { Product } from '@/models/product';
 import { cartProvider } from '@/providers/cart_provider';
 import { merchantServiceProvider } from '@/providers/catalogue_services';
@@ -32,20 +33,7 @@ export function addButtonLabel(t: (fr: string, en: string) => string, total: num
 
 function NotFound(): JSX.Element {
   const t = useTr();
-  return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.plainBar} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={back}
-          accessibilityLabel={t('Retour', 'Back')}
-          style={styles.back}
-        />
-      </Appbar.Header>
-      <View style={styles.centre}>
-        <Text style={styles.notFound}>{t('Introuvable', 'Not found')}</Text>
-      </View>
-    </View>
-  );
+  return <NotFoundPage text={t('Introuvable', 'Not found')} color={AppColors.white} />;
 }
 
 export function ProductScreen({ id }: { id: string }): JSX.Element {
@@ -183,16 +171,8 @@ export function ProductScreen({ id }: { id: string }): JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  // Paper's 40 square, grown to the touch target (the web ignores hitSlop).
-  back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget, margin: 0 },
   page: { flex: 1, backgroundColor: AppColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xl },
-  plainBar: { backgroundColor: AppComponents.appBar.backgroundColor, elevation: 0 },
-  notFound: {
-    fontFamily: InterFamily.medium,
-    fontSize: FontSize.bodyLarge,
-    color: AppColors.textSecondary,
-  },
   scroll: { flex: 1 },
   scrollContent: { paddingTop: HEADER_EXPANDED, flexGrow: 1, minHeight: '110%' },
   header: {
