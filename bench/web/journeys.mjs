@@ -173,6 +173,21 @@ async function signedInSession(browser, target, emulator) {
   return { s, names };
 }
 
+/** Signs the seeded customer in on `page` (any context) and waits for the home list it lands on. */
+export async function signInOn(page, target, emulator) {
+  await signIn({ page }, target, emulator);
+  const names = await shopNames(target);
+  // Polled from here: without bypassCSP the app's policy stops Playwright's own waits.
+  const deadline = Date.now() + 15_000;
+  const shown = (shops) =>
+    !document.getElementById('kivora-splash') &&
+    shops.some((n) => document.body.innerText.includes(n));
+  while (!(await page.evaluate(shown, names))) {
+    if (Date.now() > deadline) throw new Error('the home list did not show after sign-in');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** J1, the app signed in: cold start (stored session) to the loaded home list. */
 export async function signedInStart(browser, target, emulator) {
   const { s, names } = await signedInSession(browser, target, emulator);

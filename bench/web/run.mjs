@@ -4,7 +4,7 @@
 // it is set (as `npm start`), the others on free ports (as the journeys); the Auth emulator and
 // Chromium come from the stack's settings (KIVORA_AUTH_EMULATOR_HOST, KIVORA_CHROMIUM).
 // Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2] [--android]
-//   [--tracking-seconds=300] [--json=file]
+//   [--tracking-seconds=300] [--json=file] [--skip-lighthouse] [--lighthouse-runs=3]
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -36,6 +36,7 @@ import {
 import { launch } from './browser.mjs';
 import { buildFloor } from './floor.mjs';
 import * as J from './journeys.mjs';
+import { findingsText, lighthouseRounds, lighthouseRows } from './lighthouse.mjs';
 import { judge, MIN_RUNS } from './stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -280,6 +281,7 @@ async function main() {
   const perRequest = (requests, url) =>
     requests.map((r) => ({ path: r.url.replace(url, ''), bytes: r.bytes, type: r.type }));
   const skipped = new Map();
+  let lh;
   const push = (side, figures) => {
     for (const [k, v] of Object.entries(figures)) (series[side][k] ??= []).push(v);
   };
@@ -343,6 +345,15 @@ async function main() {
       if (!skipped.has('J5 storefront cycles'))
         await attempt('J5 B route cycles', 'base', () => J.baselineCycles(browser, targets.base));
     }
+    // Lighthouse (its own Chromium per run), on B, the app and the floor page as served above.
+    if (wants('LH') && !args['skip-lighthouse']) {
+      lh = await lighthouseRounds(targets, {
+        runs: Number(args['lighthouse-runs'] ?? 3),
+        signIn: (page, target) => J.signInOn(page, target, em),
+        saveDir: path.join(work, 'lighthouse'),
+        log: console.error,
+      });
+    }
   } finally {
     await browser.close();
     await stopAll();
@@ -384,6 +395,17 @@ async function main() {
       key,
       raw: { floor: floorValues, base: baseValues, app: appValues },
     });
+  }
+  if (lh) {
+    for (const [page, key, runs] of [
+      ['phone', 'lighthousePhone', lh.phone],
+      ['home', 'lighthouseHome', lh.home],
+    ]) {
+      const lhRows = lighthouseRows(page, key, goals[key], runs);
+      if (lhRows[0].runs) reported.add(key);
+      if (lhRows[0].fails) failed = true;
+      rows.push(...lhRows);
+    }
   }
   if (android.base) {
     rows.push({
@@ -431,10 +453,22 @@ async function main() {
   for (const [, goal] of unmeasured) {
     const why =
       goal.measuredBy === 'lighthouse'
-        ? 'this bench has no Lighthouse'
+        ? lh
+          ? 'no Lighthouse run gave a score'
+          : 'Lighthouse did not run (--skip-lighthouse or --only)'
         : 'its journey did not run or gave no figure';
     const limit = goal.min !== undefined ? ` (goal >= ${goal.min})` : '';
     console.log(`not measured: ${goal.label}${limit}: ${why}`);
+  }
+  if (lh) {
+    console.log('\nWhat Lighthouse says holds each score back (its median run):');
+    for (const [title, summaries] of [
+      ['app, phone screen', lh.phone.app],
+      ['app, signed-in home', lh.home.app],
+      ['B, its first screen', lh.phone.base],
+      ['floor page', lh.phone.floor],
+    ])
+      if (summaries?.length) console.log(findingsText(title, summaries).join('\n'));
   }
   if (floorMade) {
     console.log(
@@ -460,6 +494,7 @@ async function main() {
         skipped: Object.fromEntries(skipped),
         notMeasured: unmeasured.map(([k]) => k),
         floor: floorMade,
+        lighthouse: lh,
         at: new Date().toISOString(),
       },
       null,
