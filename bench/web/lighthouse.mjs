@@ -132,6 +132,15 @@ export function summarise(lhr) {
   const metrics = Object.fromEntries(
     METRICS.map(([key, id]) => [key, audits[id]?.numericValue ?? NaN]),
   );
+  // What each metric costs the score: its weight times what its own score falls short of 1.
+  const weights = Object.fromEntries((perf?.auditRefs ?? []).map((r) => [r.id, r.weight ?? 0]));
+  const total = Object.values(weights).reduce((n, w) => n + w, 0) || 1;
+  const lost = Object.fromEntries(
+    METRICS.map(([key, id]) => [
+      key,
+      ((weights[id] ?? 0) / total) * (1 - (audits[id]?.score ?? 1)),
+    ]),
+  );
   const findings = [];
   for (const ref of perf?.auditRefs ?? []) {
     // The LCP element is told apart, with its phases.
@@ -165,6 +174,7 @@ export function summarise(lhr) {
     score: typeof perf?.score === 'number' ? perf.score : NaN,
     error: lhr.runtimeError?.code,
     metrics,
+    lost,
     lcp: lcpOf(audits[LCP_ELEMENT]),
     passed: WATCHED.filter((id) => audits[id]?.score === 1),
     findings,
@@ -186,8 +196,12 @@ const fmt = {
   ms: (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-'),
   cls: (v) => (Number.isFinite(v) ? v.toFixed(3) : '-'),
 };
-const ratioCell = (values) =>
-  values.length ? `${median(values).toFixed(2)}x ±${(spread(values) * 100).toFixed(0)}%` : '';
+// Against a figure this small (a TBT of a few ms) a ratio says nothing.
+const RATIO_FLOOR_MS = 50;
+const ratioCell = (values, over) =>
+  values.length && !(median(over) < RATIO_FLOOR_MS)
+    ? `${median(values).toFixed(2)}x ±${(spread(values) * 100).toFixed(0)}%`
+    : '';
 
 /**
  * The report's rows for one page (`phone` or `home`), shaped as the bench's own: a score row
@@ -227,10 +241,11 @@ export function lighthouseRows(page, goalKey, goal, runs) {
     const values = Object.fromEntries(sides.map((s) => [s, pick(s, (r) => r.metrics[key])]));
     const r = row(`LH   ${name}`, `${goalKey}.${key}`, values, key === 'cls' ? fmt.cls : fmt.ms);
     if (key !== 'cls') {
-      r['app/B'] = ratioCell(ratios(values.app, values.base));
-      r['app/floor'] = ratioCell(ratios(values.app, values.floor));
+      r['app/B'] = ratioCell(ratios(values.app, values.base), values.base);
+      r['app/floor'] = ratioCell(ratios(values.app, values.floor), values.floor);
       const bf = ratios(values.base, values.floor);
-      r['B/floor'] = bf.length ? `${median(bf).toFixed(2)}x` : '';
+      r['B/floor'] =
+        bf.length && !(median(values.floor) < RATIO_FLOOR_MS) ? `${median(bf).toFixed(2)}x` : '';
     }
     rows.push(r);
   }
@@ -248,6 +263,10 @@ export function findingsText(title, summaries) {
   const phases = Object.entries(run.lcp.phases)
     .map(([k, v]) => `${k} ${v} ms`)
     .join(', ');
+  const lostText = METRICS.filter(([key]) => run.lost?.[key] >= 0.005)
+    .map(([key, , name]) => `${name} ${run.lost[key].toFixed(2)}`)
+    .join(', ');
+  if (lostText) lines.push(`  score lost to: ${lostText}`);
   if (run.lcp.element) lines.push(`  LCP element: ${run.lcp.element}`);
   if (phases) lines.push(`  LCP phases: ${phases}`);
   for (const f of run.findings.slice(0, FINDINGS_SHOWN)) {
@@ -330,7 +349,7 @@ async function startChrome() {
  * One Lighthouse run on `url` in a fresh Chromium. `before(port)` readies the profile first
  * (signs in); storage is then kept and the HTTP cache left as `before` emptied it.
  */
-export async function lighthouseRun(url, { before, saveAs } = {}) {
+export async function lighthouseRun(url, { before, saveAs, flags = {} } = {}) {
   const { default: lighthouse } = await import('lighthouse');
   const chrome = await startChrome();
   try {
@@ -343,6 +362,7 @@ export async function lighthouseRun(url, { before, saveAs } = {}) {
         logLevel: 'error',
         onlyCategories: ['performance'],
         disableStorageReset: Boolean(before),
+        ...flags,
       },
       await config(),
     );

@@ -97,7 +97,11 @@ function lhr({ score = 0.66, runtimeError } = {}) {
     categories: {
       performance: {
         score: runtimeError ? null : score,
-        auditRefs: ids.map((id, i) => ({ id, group: i < 5 ? 'metrics' : 'diagnostics' })),
+        auditRefs: ids.map((id, i) => ({
+          id,
+          group: i < 5 ? 'metrics' : 'diagnostics',
+          weight: [10, 25, 30, 25, 10][i] ?? 0,
+        })),
       },
     },
     audits: runtimeError ? {} : audits,
@@ -114,6 +118,11 @@ describe('summarise', () => {
     assert.equal(s.lcp.element, 'button > img <img>');
     assert.deepEqual(s.lcp.phases, { TTFB: 456, 'Load Delay': 3200 });
     assert.deepEqual(s.passed, ['font-display']);
+    // Out of the weights' 100: LCP 25 at 0.48, TBT 30 at 0.3, SI 10 at 0.99.
+    assert.equal(s.lost.lcp.toFixed(3), '0.130');
+    assert.equal(s.lost.tbt.toFixed(3), '0.210');
+    assert.equal(s.lost.si.toFixed(3), '0.001');
+    assert.equal(s.lost.fcp, 0);
   });
 
   it('lists the audits short of passing, the costliest first, without metrics or informative ones', () => {
