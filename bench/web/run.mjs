@@ -3,7 +3,7 @@
 // alternates them over fresh, throttled contexts. The app's stand-in listens on KIVORA_PORT when
 // it is set (as `npm start`), the others on free ports (as the journeys); the Auth emulator and
 // Chromium come from the stack's settings (KIVORA_AUTH_EMULATOR_HOST, KIVORA_CHROMIUM).
-// Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2] [--android]
+// Usage: node bench/web/run.mjs [--iterations=7] [--skip-build] [--only=J1,J2,LH] [--android]
 //   [--tracking-seconds=300] [--json=file] [--skip-lighthouse] [--lighthouse-runs=3]
 import { spawnSync } from 'node:child_process';
 import {
@@ -403,7 +403,8 @@ async function main() {
     ]) {
       const lhRows = lighthouseRows(page, key, goals[key], runs);
       if (lhRows[0].runs) reported.add(key);
-      if (lhRows[0].fails) failed = true;
+      // Lighthouse ran and gave no score: a broken measure, no pass.
+      if (lhRows[0].fails || !lhRows[0].runs) failed = true;
       rows.push(...lhRows);
     }
   }
