@@ -252,7 +252,8 @@ export function withoutFirstScreen(html) {
     if (from < 0) break;
     const to = out.indexOf(END, from);
     if (to < 0) throw new Error('index.html has a first-screen block without its end');
-    out = out.slice(0, from) + out.slice(to + END.length);
+    const end = to + END.length + (out[to + END.length] === '\n' ? 1 : 0);
+    out = out.slice(0, from) + out.slice(end);
   }
   return out.replace(
     new RegExp(`<script type="${LATER_TYPE}" src="([^"]+)"></script>`, 'g'),
@@ -260,7 +261,7 @@ export function withoutFirstScreen(html) {
   );
 }
 
-const block = (text) => `${START}${text}${END}`;
+const block = (text) => `${START}${text}${END}\n`;
 
 /**
  * index.html with the phone screen in both languages: `screens` holds, per language, the root's
@@ -305,11 +306,11 @@ export function firstScreenHtml(html, screens) {
   );
   if (!out.includes('</head>') || !out.includes('<div id="kivora-splash">'))
     throw new Error('index.html lacks the head or the splash the first screen goes beside');
-  out = out.replace('</head>', `${block(`${style}\n${choose}`)}\n</head>`);
-  out = out.replace('<div id="kivora-splash">', `${block(layers)}\n<div id="kivora-splash">`);
+  out = out.replace('</head>', `${block(`${style}\n${choose}`)}</head>`);
+  out = out.replace('<div id="kivora-splash">', `${block(layers)}<div id="kivora-splash">`);
   // Last in the body: the layers, the splash and the language script are all parsed by then.
   const bodyEnd = out.lastIndexOf('</body>');
-  return `${out.slice(0, bodyEnd)}${block(wire)}\n${out.slice(bodyEnd)}`;
+  return `${out.slice(0, bodyEnd)}${block(wire)}${out.slice(bodyEnd)}`;
 }
 
 const MIME = {
