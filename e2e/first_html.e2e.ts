@@ -29,7 +29,7 @@ async function openHeld(browser: Browser, language?: 'en') {
   const page = await newPage(browser);
   if (language) await page.context().addInitScript(`localStorage.setItem('app_locale', 'en')`);
   const scripts = await holdScripts(page);
-  await page.goto(BASE_URL);
+  await page.goto(BASE_URL, { waitUntil: 'commit' });
   return { page, scripts };
 }
 
@@ -49,7 +49,9 @@ describe('the phone screen drawn by the first HTML', () => {
       await page.getByRole('heading', { name: heading }).waitFor();
       assert.equal(await page.locator('#kivora-splash').count(), 0, 'no splash for a newcomer');
       assert.equal(await page.evaluate(() => document.documentElement.lang), language);
-      await page.getByLabel(field).pressSequentially('2246201');
+      await page.getByLabel(field).focus();
+      await page.keyboard.press('End');
+      await page.keyboard.type('2246201');
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowLeft');
       assert.equal(await page.getByLabel(field).inputValue(), '+2246201');
@@ -92,7 +94,7 @@ describe('the phone screen drawn by the first HTML', () => {
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 30_000 });
 
     const scripts = await holdScripts(page);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await page.locator('#kivora-splash').waitFor();
     assert.equal(await page.locator('.kivora-first').count(), 0);
     assert.equal(await page.getByText('Entrez votre numero').count(), 0);
@@ -103,7 +105,7 @@ describe('the phone screen drawn by the first HTML', () => {
 
     await signOut(page);
     const again = await holdScripts(page);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await page.getByRole('heading', { name: 'Entrez votre numero' }).waitFor();
     assert.equal(await page.locator('#kivora-splash').count(), 0);
     await again.release();
