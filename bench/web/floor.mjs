@@ -35,6 +35,8 @@ const SCRIPT = `(() => {
   input.addEventListener('keydown', (e) => { if (e.key === 'Enter') send(); });
 })();`;
 
+const APP_DRAWN = `!document.querySelector('.kivora-first') && !!document.querySelector('#root input')`;
+
 const MIME = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -103,6 +105,8 @@ export async function buildFloor(browser, { url, distDir, outDir, usable }) {
   try {
     await s.page.goto(url);
     await s.page.waitForFunction(`(${usable})()`, null, { timeout: 60_000, polling: 100 });
+    // The HTML draws the phone screen before the bundle: the floor is the app's own screen.
+    await s.page.waitForFunction(APP_DRAWN, null, { timeout: 60_000, polling: 100 });
     await s.page.evaluate('document.fonts.ready.then(() => undefined)');
     const captured = await s.page.evaluate(CAPTURE(structuralSelector.toString()));
     const html = floorHtml(captured, { distDir, pageUrl: url });
