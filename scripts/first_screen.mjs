@@ -185,9 +185,12 @@ export function wireFirstScreen(doc, win, focusLook) {
       doc.head.appendChild(s);
     }
   };
+  // Only the chosen language's screen ever enters the page: the other stays inert text.
   for (const l of ['fr', 'en']) {
-    const other = doc.getElementById('kivora-first-' + l);
-    if (other && l !== chosen) other.remove();
+    const template = doc.getElementById('kivora-first-' + l + '-template');
+    if (!template) continue;
+    if (l === chosen) template.parentNode.insertBefore(template.content.cloneNode(true), template);
+    template.remove();
   }
   const layer = chosen && doc.getElementById('kivora-first-' + chosen);
   if (!layer) {
@@ -295,7 +298,8 @@ export function firstScreenHtml(html, screens) {
     '</script>',
   ].join('\n');
   const layers = LANGUAGES.map(
-    (l) => `<div id="kivora-first-${l}" class="kivora-first" lang="${l}">${screens[l].root}</div>`,
+    (l) =>
+      `<template id="kivora-first-${l}-template"><div id="kivora-first-${l}" class="kivora-first" lang="${l}">${screens[l].root}</div></template>`,
   ).join('\n');
   const focusLook = Object.fromEntries(LANGUAGES.map((l) => [l, screens[l].focusLook ?? []]));
   const wire = `<script>(${wireFirstScreen.toString()})(document, window, ${JSON.stringify(focusLook)});</script>`;

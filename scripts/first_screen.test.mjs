@@ -109,6 +109,7 @@ describe('the generated first screen', () => {
     const { document } = open();
     assert.ok(document.getElementById('kivora-first-fr'));
     assert.equal(document.getElementById('kivora-first-en'), null);
+    assert.ok(!document.documentElement.outerHTML.includes('Enter your number'));
     assert.equal(document.getElementById('kivora-splash'), null);
     assert.equal(document.documentElement.lang, 'fr');
   });
