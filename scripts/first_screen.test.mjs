@@ -92,6 +92,10 @@ function open(stored = {}, { fonts } = {}) {
     runScripts: 'dangerously',
     url: 'http://127.0.0.1/',
     beforeParse(window) {
+      window.seen = [];
+      new window.MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) window.seen.push(n.textContent);
+      }).observe(window.document, { subtree: true, childList: true });
       for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
       if (fonts) Object.defineProperty(window.document, 'fonts', { value: { ready: fonts } });
     },
@@ -105,11 +109,16 @@ function open(stored = {}, { fonts } = {}) {
 }
 
 describe('the generated first screen', () => {
-  it('draws the French phone screen for a newcomer, without the splash', () => {
-    const { document } = open();
+  it('draws the French phone screen for a newcomer, without the splash', async () => {
+    const { dom, document } = open();
     assert.ok(document.getElementById('kivora-first-fr'));
     assert.equal(document.getElementById('kivora-first-en'), null);
-    assert.ok(!document.documentElement.outerHTML.includes('Enter your number'));
+    await Promise.resolve();
+    assert.ok(
+      !dom.window.seen.join(' ').includes('Enter your number'),
+      'English never entered the page',
+    );
+    assert.ok(dom.window.seen.join(' ').includes('Entrez votre numero'));
     assert.equal(document.getElementById('kivora-splash'), null);
     assert.equal(document.documentElement.lang, 'fr');
   });
