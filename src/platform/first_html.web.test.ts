@@ -9,7 +9,10 @@ function page({ submitted = false } = {}) {
     <div id="kivora-first-fr" class="kivora-first"${submitted ? ' data-submitted' : ''}>
       <input aria-label="Numero de telephone" value="+" />
     </div>`;
-  const [real, early] = [...document.querySelectorAll('input')];
+  const [real, early] = [...document.querySelectorAll('input')] as [
+    HTMLInputElement,
+    HTMLInputElement,
+  ];
   return { real, early };
 }
 

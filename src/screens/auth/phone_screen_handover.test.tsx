@@ -58,7 +58,7 @@ describe('PhoneScreen taking over the page drawn before the bundle', () => {
     mockTyped = drawn('+224620000000', true);
     const app = await phoneScreen();
     await waitFor(() => expect(app.identity.requests).toHaveLength(1));
-    expect(app.identity.requests[0].phoneNumber).toBe('+224620000000');
+    expect(app.identity.requests.map((r) => r.phoneNumber)).toEqual(['+224620000000']);
     expect(screen.getByRole('button', { name: 'Continuer' })).toBeDisabled();
     expect(mockHandOver).toHaveBeenCalledTimes(1);
   });
