@@ -63,3 +63,23 @@ export async function signOut(page: Page): Promise<void> {
   await button.click();
   await waitForPath(page, '/auth/phone');
 }
+
+/**
+ * Holds back every script the page asks for until `release()`: the page stands as its HTML drew
+ * it. `asked()` tells how many were asked for meanwhile.
+ */
+export async function holdScripts(page: Page) {
+  const held: (() => Promise<void>)[] = [];
+  let released = false;
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    if (released) await route.continue();
+    else held.push(() => route.continue());
+  });
+  return {
+    asked: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.splice(0).map((go) => go()));
+    },
+  };
+}

@@ -37,6 +37,7 @@ const BUILD_INPUTS = [
   'src',
   'public',
   'scripts/babel',
+  'scripts/first_screen.mjs',
   'app.json',
   'app.config.js',
   'babel.config.js',
@@ -156,7 +157,24 @@ export function buildWeb(outDir, { clear = false, env: extra = {} } = {}) {
     env,
   });
   if (res.status !== 0) throw new Error('The web build failed');
+  writeFirstScreenOf(outDir);
   recordBuildSettings(outDir, env);
+}
+
+/**
+ * After every web export: the signed-out phone screen drawn into its index.html, taken from
+ * that build in Chromium (scripts/first_screen.mjs).
+ */
+export function writeFirstScreenOf(outDir) {
+  const res = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'first_screen.mjs'), outDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  if (res.status !== 0) throw new Error('Drawing the phone screen into index.html failed');
 }
 
 /** Builds into `outDir` unless the build there was made from these sources and settings. */

@@ -32,6 +32,7 @@ import {
   startStandIn,
   stopAll,
   stopWithParent,
+  writeFirstScreenOf,
 } from '../../scripts/stack.mjs';
 import { launch } from './browser.mjs';
 import { buildFloor } from './floor.mjs';
@@ -87,7 +88,7 @@ function exportBuild(projectRoot, platform, outDir, extraEnv = {}) {
   );
 }
 
-/** The app's own pre-build steps (generated assets), then its export. */
+/** The app's own pre-build steps (generated assets), then its export and its first screen. */
 function buildApp(platform, outDir, extraEnv) {
   const pre = path.join(root, 'scripts', 'prebuild.mjs');
   if (existsSync(pre)) {
@@ -95,6 +96,7 @@ function buildApp(platform, outDir, extraEnv) {
     if (r.status !== 0) throw new Error('the pre-build steps failed');
   }
   exportBuild(root, platform, outDir, extraEnv);
+  if (platform === 'web') writeFirstScreenOf(outDir);
 }
 
 function portFree(port) {

@@ -1,4 +1,4 @@
 /** Only the web page draws a splash of its own before the bundle runs: nothing to hand over here. */
-export function HtmlSplashHandOver(): null {
+export function HtmlSplashHandOver(_props: { atSplash: boolean }): null {
   return null;
 }

@@ -1,5 +1,7 @@
 import { useLayoutEffect } from 'react';
 
+import { dropFirstHtml } from './first_html';
+
 const SPLASH_ID = 'kivora-splash';
 /** After this the page's splash goes even if a face never arrives: it must not hide the app. */
 const LONGEST_WAIT_MS = 3000;
@@ -7,9 +9,14 @@ const LONGEST_WAIT_MS = 3000;
 /**
  * Rendered after the first screen the app really shows (not the guard's curtain): removes the
  * splash public/index.html drew before the bundle ran, once that screen's faces have loaded, so
- * the page goes straight from one finished frame to the other.
+ * the page goes straight from one finished frame to the other. The page's own phone screen is
+ * handed over by the app's (see first_html); any other screen but the splash, which the guard
+ * leaves at once, takes its place too.
  */
-export function HtmlSplashHandOver(): null {
+export function HtmlSplashHandOver({ atSplash }: { atSplash: boolean }): null {
+  useLayoutEffect(() => {
+    if (!atSplash) dropFirstHtml();
+  }, [atSplash]);
   useLayoutEffect(() => {
     const splash = document.getElementById(SPLASH_ID);
     if (!splash) return;

@@ -1,4 +1,5 @@
 import { secureStore } from '@/platform/secure_store';
+import { setSessionHint } from '@/platform/session_hint';
 import type { SecureKeyValueStore } from '@/platform/secure_store_types';
 
 /** Every key the session writes; the one list that clearing and the tests rely on. */
@@ -41,6 +42,7 @@ export class SecureStorage {
     accessToken = undefined;
     await Promise.all([store.set(ACCESS_TOKEN, access), store.set(REFRESH_TOKEN, refresh)]);
     accessToken = Promise.resolve(access);
+    setSessionHint(access !== '');
   }
 
   static getAccessToken(): Promise<string | undefined> {
@@ -60,7 +62,10 @@ export class SecureStorage {
 
   static async hasTokens(): Promise<boolean> {
     const token = await SecureStorage.getAccessToken();
-    return token !== undefined && token !== '';
+    const has = token !== undefined && token !== '';
+    // A session stored before the hint existed gets one at its first restore.
+    setSessionHint(has);
+    return has;
   }
 
   static async saveUserInfo(userId: string, phone: string, role: string): Promise<void> {
@@ -98,6 +103,7 @@ export class SecureStorage {
       await store.clear(Object.values(SessionKeys));
     } finally {
       accessToken = undefined;
+      setSessionHint(false);
     }
   }
 }

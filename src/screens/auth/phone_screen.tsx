@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { FormField } from '@/components/form_field';
 import { useSnackbar } from '@/components/snackbar';
+import { handOverFirstHtml, typedInFirstHtml } from '@/platform/first_html';
 import { whenPageSettled } from '@/platform/page_settled';
 import { pushOtp } from '@/core/router/navigation';
 import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/theme/app_theme';
@@ -29,7 +30,8 @@ export function PhoneScreen(): JSX.Element {
   const auth = useRead(authProvider);
   const mounted = useMounted();
   const { show, snackbar } = useSnackbar();
-  const [phone, setPhone] = useState('+');
+  // The page may have drawn this screen before the bundle came: what was typed there is kept.
+  const [phone, setPhone] = useState(() => typedInFirstHtml()?.value ?? '+');
   const [busy, setBusy] = useState(false);
 
   // While the customer types: the code screen's file, the identity service's set-up and the whole
@@ -43,8 +45,8 @@ export function PhoneScreen(): JSX.Element {
     [auth],
   );
 
-  const _sendOtp = async () => {
-    const number = phone.trim();
+  const _sendOtp = async (text = phone) => {
+    const number = text.trim();
     if (!isValidPhone(number)) {
       show(t('Numero invalide. Ex: +224620000000', 'Invalid number. Ex: +224620000000'));
       return;
@@ -68,6 +70,17 @@ export function PhoneScreen(): JSX.Element {
       if (mounted()) setBusy(false);
     }
   };
+
+  // Before the first frame: the page's screen goes once this one holds its text, its focus and
+  // its caret, and a tap it took is sent once, from here.
+  const takeOverFirstHtml = useEffectEvent(() => {
+    const typed = typedInFirstHtml();
+    if (!typed) return;
+    handOverFirstHtml(typed);
+    // Sent after this commit, as the tap's own handler would run.
+    if (typed.submitted) queueMicrotask(() => void _sendOtp(typed.value));
+  });
+  useLayoutEffect(() => takeOverFirstHtml(), []);
 
   const label = t('Continuer', 'Continue');
   return (

@@ -56,7 +56,7 @@ export function GuardedScreen({ children }: { children: ReactNode }): JSX.Elemen
   ) : (
     <>
       {children}
-      <HtmlSplashHandOver />
+      <HtmlSplashHandOver atSplash={pathname === Routes.splash} />
     </>
   );
 }

@@ -1,0 +1,14 @@
+// Read by the page's first script (scripts/first_screen.mjs) before anything is drawn: the
+// session itself sits encrypted in IndexedDB, which answers too late for the first frame. The
+// hint says only that one is stored, never what it holds.
+const SESSION_HINT_KEY = 'kivora_signed_in';
+
+/** Keeps the page's hint in step with the session store. */
+export function setSessionHint(stored: boolean): void {
+  try {
+    if (stored) localStorage.setItem(SESSION_HINT_KEY, '1');
+    else localStorage.removeItem(SESSION_HINT_KEY);
+  } catch {
+    // Storage refused: the page draws the phone screen, and the app still restores the session.
+  }
+}
