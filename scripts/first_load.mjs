@@ -43,8 +43,9 @@ export function checkFirstLoad(dist, goals) {
   ]);
   if (absent.length > 0 || first.length === 0) return checks;
 
+  const areas = HINTED_AREAS.length ? ` and ${HINTED_AREAS.join(', ')}'s` : '';
   checks.push([
-    `${COMPILE_HINT} starts the first load's files and ${HINTED_AREAS.join(', ') || 'no area'}'s, no other`,
+    `${COMPILE_HINT} starts the first load's files${areas} and no other`,
     hintProblems(path.join(dist, WEB_JS), first),
   ]);
 
