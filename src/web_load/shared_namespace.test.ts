@@ -14,6 +14,14 @@ describe('sharedNamespace', () => {
     expect(Object.keys(a).sort()).toEqual(['Children', 'default', 'useState']);
   });
 
+  it('binds the exports a module still loading gains after its first importer', () => {
+    const mod: Namespace = { early: 1 };
+    const first = sharedNamespace(mod) as Namespace;
+    mod.late = 2;
+    expect((sharedNamespace(mod) as Namespace).late).toBe(2);
+    expect(first.late).toBe(2);
+  });
+
   it('hands an ES module back as it is, and wraps what is not an object', () => {
     const esm = { __esModule: true, x: 1 };
     expect(sharedNamespace(esm)).toBe(esm);

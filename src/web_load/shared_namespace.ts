@@ -14,16 +14,26 @@ function bind(o: object, m: Module, k: string): void {
   Object.defineProperty(o, k, desc);
 }
 
-/** TypeScript's `__importStar`, made once per module. */
+/** Binds each export `mod` has that `ns` lacks yet. */
+function bindAll(ns: object, mod: Module): void {
+  for (const k of Object.getOwnPropertyNames(mod))
+    if (k !== 'default' && !Object.hasOwn(ns, k)) bind(ns, mod, k);
+}
+
+/**
+ * TypeScript's `__importStar`, made once per module. A module still loading (a require cycle) may
+ * gain exports after its first importer: a later importer finds those bound too.
+ */
 export function sharedNamespace(mod: unknown): unknown {
   const cacheable = mod !== null && (typeof mod === 'object' || typeof mod === 'function');
   if (cacheable && (mod as Module).__esModule) return mod;
   const known = cacheable ? namespaces.get(mod as object) : undefined;
-  if (known) return known;
+  if (known) {
+    bindAll(known, mod as Module);
+    return known;
+  }
   const result = {};
-  if (mod != null)
-    for (const k of Object.getOwnPropertyNames(mod))
-      if (k !== 'default') bind(result, mod as Module, k);
+  if (mod != null) bindAll(result, mod as Module);
   Object.defineProperty(result, 'default', { enumerable: true, value: mod });
   if (cacheable) namespaces.set(mod as object, result);
   return result;
