@@ -1,6 +1,7 @@
 // What holds a page's heap after GC, from a V8 heap snapshot: self sizes by kind (compiled code,
 // strings, objects…), the compiled code per script, the largest object
-// kinds and the largest strings. Self sizes add up to the heap the bench's heapAfterGc reads.
+// kinds and the largest strings. Self sizes without the native ones (the page's DOM) come close to
+// the heap the bench's heapAfterGc reads.
 // Usage: node bench/web/heap_holders.mjs [dist] [--signed-out] [--top=15] [--save=file]
 //   (dist: an app export, by default the bench's, $TMPDIR/kivora-bench/app-web)
 import { writeFileSync } from 'node:fs';
@@ -72,7 +73,9 @@ export function heapHolders(snapshot, { top = 15 } = {}) {
     const t = type(i);
     const n = size(i);
     total += n;
-    if (t === 'code' || t === 'hidden') add(kinds, `${t}: ${name(i).replace(/ \d+$/, '')}`, n);
+    // "system / SharedFunctionInfo / render": the kind, without the function or script it is for.
+    const kind = name(i).split(' / ').slice(0, 2).join(' / ');
+    if (t === 'code' || t === 'hidden') add(kinds, `${t}: ${kind.replace(/ \d+$/, '')}`, n);
     else add(kinds, t, n);
     if (t === 'object' || t === 'closure' || t === 'regexp') add(objects, name(i) || '(anon)', n);
     if (t === 'string' || t === 'concatenated string' || t === 'sliced string')
@@ -120,7 +123,10 @@ export function heapHolders(snapshot, { top = 15 } = {}) {
 const kB = (n) => `${(n / 1000).toFixed(0).padStart(6)} kB`;
 
 export function printHolders(h) {
-  console.log(`heap in the snapshot: ${(h.total / 1e6).toFixed(2)} MB`);
+  const native = h.kinds.find(([k]) => k === 'native')?.[1] ?? 0;
+  console.log(
+    `heap in the snapshot: ${(h.total / 1e6).toFixed(2)} MB, ${((h.total - native) / 1e6).toFixed(2)} MB without native objects`,
+  );
   console.log('\nby kind (self size):');
   for (const [k, n] of h.kinds) console.log(`  ${kB(n)}  ${k}`);
   console.log('\ncompiled code per script (shared infos, their bytecode or machine code, scopes):');
