@@ -7,35 +7,14 @@ const lib = require('./scripts/library_internals');
 const { keepAreasApart } = require('./scripts/area_chunks');
 const { FileStore } = require(lib.METRO_FILE_STORE);
 
-// Chromium compiles a script's functions on its streaming thread, while the file downloads, when
-// the file's first line says they all run at load; otherwise each waits for its first call and is
-// compiled then on the main thread, which on a slow phone is most of the start after the file has
-// come. Each web file starts with that line; other engines read it as a comment.
-const { COMPILE_HINT } = lib;
-const compileHint = {
-  path: '__compile_hint__',
-  dependencies: new Map(),
-  getSource: () => Buffer.from(COMPILE_HINT),
-  inverseDependencies: new Set(),
-  output: [
-    {
-      type: 'js/script/virtual',
-      data: { code: COMPILE_HINT, lineCount: 1, map: [], functionMap: null },
-    },
-  ],
-};
-// One file per area behind sign-in, without a common file in the first load (scripts/area_chunks.js).
+// One file per area behind sign-in, without a common file in the first load, and the compile hint
+// on the files that pay for it (scripts/area_chunks.js, scripts/compile_hint.js).
 keepAreasApart({
   areasDir: path.join(__dirname, 'src', 'web_load', 'areas'),
   firstArea: path.join(__dirname, 'src', 'web_load', 'areas', 'home.web.ts'),
 });
 
-const config = getDefaultConfig(__dirname, {
-  [lib.BEFORE_SERIALIZATION]: [
-    ({ graph, premodules }) =>
-      graph.transformOptions?.platform === 'web' ? [compileHint, ...premodules] : premodules,
-  ],
-});
+const config = getDefaultConfig(__dirname);
 
 // Every MaterialCommunityIcons import (ours and react-native-paper's own) draws from the cut set
 // of the glyphs the app uses: no seven-thousand-name glyph map, and on the web no icon font.

@@ -2,12 +2,18 @@
 // splitter puts whatever two fetched-later files share into a common file that index.html loads
 // up front, which would bring most of those screens' code back into the first load. Here what the
 // areas share goes to the first area's file instead, and every other area is fetched only once
-// that file has come (src/web_load/customer_screens_loader.web.ts).
+// that file has come (src/web_load/customer_screens_loader.web.ts). Once the files are settled,
+// the ones that pay for it get the compile hint (scripts/compile_hint.js).
 const { readFileSync } = require('node:fs');
 const Module = require('node:module');
 const path = require('node:path');
 
-const { SERIALIZE_CHUNKS, COMMON_CHUNK_CALL } = require('./library_internals');
+const { hintFiles } = require('./compile_hint');
+const {
+  SERIALIZE_CHUNKS,
+  COMMON_CHUNK_CALL,
+  CHUNKS_SERIALIZED_CALL,
+} = require('./library_internals');
 
 const entryIn = (chunk, test) => [...chunk.entries].some((m) => test(m.path));
 
@@ -30,21 +36,27 @@ function shareThroughFirstArea(chunks, { areasDir, firstArea }) {
   }
 }
 
-/** Has Expo's splitter (`exports` of its serializeChunks module) keep the areas apart. */
+/**
+ * Has Expo's splitter (`exports` of its serializeChunks module) keep the areas apart, and start
+ * the files that want it with the compile hint.
+ */
 function keepAreasApart(areas) {
   const file = require.resolve(SERIALIZE_CHUNKS);
-  const source = readFileSync(file, 'utf8');
-  if (!source.includes(COMMON_CHUNK_CALL))
-    throw new Error(`${SERIALIZE_CHUNKS} no longer holds "${COMMON_CHUNK_CALL}"`);
+  let source = readFileSync(file, 'utf8');
   const hook = `__kivoraAreas${Date.now()}`;
-  globalThis[hook] = (chunks) => shareThroughFirstArea(chunks, areas);
+  const hooks = [
+    [COMMON_CHUNK_CALL, (chunks) => shareThroughFirstArea(chunks, areas)],
+    [CHUNKS_SERIALIZED_CALL, (chunks) => hintFiles(chunks, areas)],
+  ];
+  hooks.forEach(([call, run], i) => {
+    if (!source.includes(call)) throw new Error(`${SERIALIZE_CHUNKS} no longer holds "${call}"`);
+    globalThis[`${hook}_${i}`] = run;
+    source = source.replace(call, `globalThis.${hook}_${i}(chunks);\n${call}`);
+  });
   const patched = new Module(file, module);
   patched.filename = file;
   patched.paths = Module._nodeModulePaths(path.dirname(file));
-  patched._compile(
-    source.replace(COMMON_CHUNK_CALL, `globalThis.${hook}(chunks);\n${COMMON_CHUNK_CALL}`),
-    file,
-  );
+  patched._compile(source, file);
   // withExpoSerializers reads the export at each call, so the loaded module takes the new one.
   require(file).graphToSerialAssetsAsync = patched.exports.graphToSerialAssetsAsync;
 }

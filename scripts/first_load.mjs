@@ -1,9 +1,10 @@
 // The web's first-load contract, checked on an export (the one the journeys run on): the scripts
-// index.html loads carry no on-demand library, every web file starts with the compile hint, and
+// index.html loads carry no on-demand library, the compile hint starts exactly the files that
+// should have it (those index.html loads and the areas scripts/compile_hint.js names), and
 // the deterministic goals of bench/goals.json that an export alone can show are met. The others
 // say in goals.json why they stay with `npm run bench`.
 // Usage: node scripts/first_load.mjs [dist] [--goals=file]
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import { filesSizes, onDemandIn } from '../bench/web/sizes.mjs';
 
 const require = createRequire(import.meta.url);
 const { COMPILE_HINT } = require('./library_internals.js');
+const { HINTED_AREAS, hintProblems } = require('./compile_hint.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_JS = path.join('_expo', 'static', 'js', 'web');
@@ -41,13 +43,10 @@ export function checkFirstLoad(dist, goals) {
   ]);
   if (absent.length > 0 || first.length === 0) return checks;
 
-  const webDir = path.join(dist, WEB_JS);
-  const web = existsSync(webDir) ? readdirSync(webDir).filter((f) => f.endsWith('.js')) : [];
+  const areas = HINTED_AREAS.length ? ` and ${HINTED_AREAS.join(', ')}'s` : '';
   checks.push([
-    `every web file (${web.length}) starts with ${COMPILE_HINT}`,
-    web
-      .filter((f) => !readFileSync(path.join(webDir, f), 'utf8').startsWith(`${COMPILE_HINT}\n`))
-      .map((f) => `${f} does not`),
+    `${COMPILE_HINT} starts the first load's files${areas} and no other`,
+    hintProblems(path.join(dist, WEB_JS), first),
   ]);
 
   for (const [key, goal] of Object.entries(goals)) {

@@ -8,7 +8,8 @@ const { afterEach, describe, expect, it } = require('@jest/globals');
 const { COMPILE_HINT } = require('./library_internals');
 
 const CHECK = path.join(path.dirname(require.resolve('../package.json')), 'scripts/first_load.mjs');
-const HINTED = `${COMPILE_HINT}\n__d(function(){});`;
+const PLAIN = '__d(function(){});';
+const HINTED = `${COMPILE_HINT}\n${PLAIN}`;
 
 let dirs = [];
 afterEach(() => {
@@ -16,14 +17,22 @@ afterEach(() => {
   dirs = [];
 });
 
-/** An export: index.html loads `entry`; `later` is a file only fetched on demand. */
-function exportWith({ entry = HINTED, later = HINTED, goals } = {}) {
+/** Web files in a fresh export folder, by name; returns their folder. */
+function webFiles(files) {
   const dist = mkdtempSync(path.join(tmpdir(), 'first-load-'));
   dirs.push(dist);
   const js = path.join(dist, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
-  writeFileSync(path.join(js, 'index-1.js'), entry);
-  writeFileSync(path.join(js, 'sheet_kit-2.js'), later);
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(js, name), text);
+  return { dist, js };
+}
+
+/**
+ * An export: index.html loads `entry`; `later` is a library's file and `area` an area's, both
+ * fetched on demand.
+ */
+function exportWith({ entry = HINTED, later = PLAIN, area = PLAIN, goals } = {}) {
+  const { dist } = webFiles({ 'index-1.js': entry, 'sheet_kit-2.js': later, 'orders-3f.js': area });
   writeFileSync(
     path.join(dist, 'index.html'),
     '<html><script>splash()</script><script src="/_expo/static/js/web/index-1.js" defer></script></html>',
@@ -43,7 +52,7 @@ const gzipGoal = (exportMax) => ({
 
 describe('the first-load check on an export', () => {
   it('passes an export whose on-demand libraries come later, against the goals file', () => {
-    const { status, out } = exportWith({ later: `${HINTED} gorhom_ identitytoolkit` });
+    const { status, out } = exportWith({ later: `${PLAIN} gorhom_ identitytoolkit` });
     expect(out).toContain('ok   onDemandInFirstLoad: 0, at most 0');
     expect(out).toContain('bench only: firstLoadBytes');
     expect(status).toBe(0);
@@ -55,11 +64,9 @@ describe('the first-load check on an export', () => {
       { entry: `${HINTED} gorhom_` },
       'FAIL onDemandInFirstLoad: 1 (@gorhom/bottom-sheet), at most 0',
     ],
-    [
-      'a web file without the compile hint',
-      { later: '__d(function(){});' },
-      'sheet_kit-2.js does not',
-    ],
+    ['a first-load file without the compile hint', { entry: PLAIN }, 'index-1.js lacks it'],
+    ["a library's file with it", { later: HINTED }, 'sheet_kit-2.js has it'],
+    ["an area's file with it", { area: HINTED }, 'orders-3f.js has it'],
     [
       'a first load over its size ceiling',
       { entry: `${HINTED}${'x'.repeat(5000)}`, goals: gzipGoal(10) },

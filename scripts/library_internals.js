@@ -19,11 +19,12 @@ const EXPO_ROUTER = 'expo-router';
 
 /** Metro's disk cache, which the config keeps per checkout. */
 const METRO_FILE_STORE = '@expo/metro-config/build/binary-file-store';
-/** Expo's hook that hands each web file's premodules to us before it is written. */
-const BEFORE_SERIALIZATION = 'unstable_beforeAssetSerializationPlugins';
 /** Expo's web splitter, and its call that gathers what fetched-later files share for index.html. */
 const SERIALIZE_CHUNKS = '@expo/metro-config/build/serializer/serializeChunks.js';
 const COMMON_CHUNK_CALL = 'const commonChunk = extractCommonChunk(chunks, graph, options);';
+/** Its call that writes the files out, once every file (common and runtime ones too) is known. */
+const CHUNKS_SERIALIZED_CALL =
+  'const jsAssets = await serializeChunksAsync(chunks, config.serializer ?? {}, serializeChunkOptions, recomputeChunkNames);';
 /** The line that has Chromium compile a file's functions while it downloads. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -110,29 +111,19 @@ const EXPECTED_TEXT = [
     'index.ts stands for this entry',
   ],
   [
-    '@expo/metro-config/build/ExpoMetroConfig.js',
-    [BEFORE_SERIALIZATION],
-    'getDefaultConfig takes the hook',
-  ],
-  [
-    SERIALIZE_CHUNKS,
-    [BEFORE_SERIALIZATION, 'graph: this.graph,', 'premodules: finalPreModules,'],
-    'each split web file runs the hook with its graph and premodules',
-  ],
-  [
     SERIALIZE_CHUNKS,
     [COMMON_CHUNK_CALL, 'exports.graphToSerialAssetsAsync = graphToSerialAssetsAsync;'],
     'scripts/area_chunks.js runs before this call, and replaces the export',
   ],
   [
-    '@expo/metro-config/build/serializer/withExpoSerializers.js',
-    ['(0, serializeChunks_1.graphToSerialAssetsAsync)('],
-    'the export is read at each call, so the one scripts/area_chunks.js sets is used',
+    SERIALIZE_CHUNKS,
+    [CHUNKS_SERIALIZED_CALL, 'let finalPreModules = [...this.preModules];', 'isAsync = false'],
+    "scripts/compile_hint.js runs before this call and adds the hint to a file's premodules, which come first in it; a file loaded by index.html is not async",
   ],
   [
     '@expo/metro-config/build/serializer/withExpoSerializers.js',
-    [BEFORE_SERIALIZATION, 'plugin({ graph, premodules: [...premodulesToBundle], debugId })'],
-    'a single web file runs the hook too',
+    ['(0, serializeChunks_1.graphToSerialAssetsAsync)('],
+    'the export is read at each call, so the one scripts/area_chunks.js sets is used',
   ],
   [
     '@expo/cli/build/src/utils/env.js',
@@ -149,9 +140,9 @@ module.exports = {
   RNW_INDEX_SPECIFIERS,
   EXPO_ROUTER,
   METRO_FILE_STORE,
-  BEFORE_SERIALIZATION,
   SERIALIZE_CHUNKS,
   COMMON_CHUNK_CALL,
+  CHUNKS_SERIALIZED_CALL,
   COMPILE_HINT,
   ICON_SETS,
   PAPER_ICON,

@@ -588,3 +588,18 @@ export async function storefrontCycles(browser, target, emulator, { cycles = 50 
     await s.context.close();
   }
 }
+
+/**
+ * The signed-in home as J1 loads it (stored session, throttled cold start), handed to `inspect`
+ * before the page closes: for a look inside its heap (bench/web/heap_holders.mjs).
+ */
+export async function signedInHome(browser, target, emulator, inspect) {
+  const { s, names } = await signedInSession(browser, target, emulator);
+  try {
+    await throttle(s.cdp);
+    await load(s, target.url, textsReady(names));
+    return await inspect(s);
+  } finally {
+    await s.context.close();
+  }
+}
