@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { Merchant, MerchantCategory } from '@/models/merchant';
 import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
+import { readStorefront } from '@/models/storefront_parts';
 import { type AuthNotifier, authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
@@ -40,6 +41,8 @@ const shop = makeMerchant({
 
 function setUp(opts: {
   merchant?: Merchant | Error;
+  /** The storefront as the backend sends it, read head first; else `merchant`, whole. */
+  json?: unknown;
   favorite?: boolean;
   toggle?: () => Promise<boolean>;
   reviews?: ReviewPage | Error;
@@ -47,13 +50,22 @@ function setUp(opts: {
 }) {
   let answer!: () => void;
   const answered = new Promise<void>((r) => (answer = r));
+  const getMerchant = async () => {
+    await answered;
+    const m = opts.merchant ?? shop;
+    if (m instanceof Error) throw m;
+    return m;
+  };
   const merchantCalls: MerchantCalls = {
     getNearbyMerchants: () => Promise.reject(new Error('unused')),
-    getMerchant: async () => {
-      await answered;
-      const m = opts.merchant ?? shop;
-      if (m instanceof Error) throw m;
-      return m;
+    getMerchant,
+    getStorefront: async (_id, headProducts) => {
+      if (opts.json !== undefined) {
+        await answered;
+        return readStorefront(opts.json, headProducts);
+      }
+      const m = await getMerchant();
+      return { head: m, complete: true, whole: () => m };
     },
     getProduct: () => Promise.reject(new Error('unused')),
   };

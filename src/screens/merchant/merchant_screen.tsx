@@ -30,6 +30,18 @@ const FAVORITE_MESSAGE_MS = 1000;
 // Writing a thousand products down takes a while on a slow phone: not while the rows first draw.
 const KEEP_COPY_AFTER_MS = 1000;
 
+/** Runs `task` once the frame being drawn has been painted; answers a cancel. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function openProduct(product: Product): void {
   push(Routes.product(product.id));
 }
@@ -70,31 +82,52 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
 
   // The device's copy of a storefront visited before is drawn until the backend's arrives; a
   // failed load keeps it, silently. Opening states are worked out from its hours as it draws.
+  // The backend's comes head first: the first rows are drawn from the head, the rest once those
+  // are painted.
   useEffect(() => {
     let cancelled = false;
     let answered = false;
+    let kept: Merchant | undefined;
+    let cancelRest: (() => void) | undefined;
     const copy = customerId === undefined ? undefined : copies.of(customerId);
-    void copy?.readStorefront(id, Merchant.fromJson).then((kept) => {
-      if (cancelled || answered || kept === undefined || !mounted()) return;
-      setMerchant(kept);
+    void copy?.readStorefront(id, Merchant.fromJson).then((read) => {
+      if (cancelled || answered || read === undefined || !mounted()) return;
+      kept = read;
+      setMerchant(read);
       setIsLoading(false);
     });
+    const failed = () => {
+      if (cancelled || !mounted()) return;
+      setMerchant(kept);
+      setIsLoading(false);
+    };
     storefront.then(
-      (loaded) => {
+      (parts) => {
         answered = true;
-        if (copy) setTimeout(() => copy.keepStorefront(loaded), KEEP_COPY_AFTER_MS);
         if (cancelled || !mounted()) return;
-        setMerchant(loaded);
+        setMerchant(parts.head);
         setIsLoading(false);
+        cancelRest = afterNextPaint(() => {
+          let whole: Merchant;
+          try {
+            whole = parts.whole();
+          } catch {
+            failed();
+            return;
+          }
+          if (copy) setTimeout(() => copy.keepStorefront(whole), KEEP_COPY_AFTER_MS);
+          if (!cancelled && mounted()) setMerchant(whole);
+        });
       },
       () => {
         answered = true;
-        if (!cancelled && mounted()) setIsLoading(false);
+        failed();
       },
     );
     void favorites.checkFavorite(id);
     return () => {
       cancelled = true;
+      cancelRest?.();
     };
   }, [id, storefront, favorites, mounted, customerId, copies]);
 
