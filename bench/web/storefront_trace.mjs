@@ -95,7 +95,7 @@ async function main() {
       await openStorefront(s, shop);
       await networkIdle(s.net, 2000);
       await s.page.goBack();
-      await findShopCard(s, shop);
+      await s.page.getByText(shop.name, { exact: true }).first().waitFor({ timeout: 15_000 });
     }
     await s.page.evaluate(
       `addEventListener('pointerdown', () => performance.mark('trace:tap'), { capture: true, once: true })`,

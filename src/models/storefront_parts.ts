@@ -1,5 +1,5 @@
 import { asObject, readOptionalInt, readOptionalRawList, readString } from './json';
-import { Merchant, MerchantCategory, UNCATEGORIZED_CATEGORY_ID } from './merchant';
+import { Merchant, MerchantCategory } from './merchant';
 import { Product } from './product';
 
 /**
@@ -42,15 +42,7 @@ export function readStorefront(json: unknown, headProducts: number): StorefrontP
       take(readOptionalRawList(c, 'products') ?? []),
     );
   });
-  // The shop's own fields, read by the whole reader with no product to read.
-  const shop = Merchant.fromJson({ ...o, products: null, categories: null });
-  const head = new Merchant({
-    ...shop,
-    categories:
-      loose.length > 0
-        ? [new MerchantCategory(UNCATEGORIZED_CATEGORY_ID, 'Catalogue', 0, loose), ...categories]
-        : categories,
-  });
+  const head = Merchant.fromShopJson(o, loose, categories);
   return {
     head,
     complete,
