@@ -24,7 +24,8 @@ export interface StorefrontParts {
 /** Reads the shop and its first `headProducts` products now, the rest when `whole()` is called. */
 export function readStorefront(json: unknown, headProducts: number): StorefrontParts {
   const o = asObject(json, 'Merchant');
-  let left = headProducts;
+  // At least one: the head then has the "Catalogue" category exactly when the whole has it.
+  let left = Math.max(1, headProducts);
   let complete = true;
   const take = (list: readonly unknown[]): Product[] => {
     const n = Math.min(left, list.length);
@@ -55,7 +56,8 @@ function withHeadProducts(whole: Merchant, head: Merchant): Merchant {
   return new Merchant({
     ...whole,
     categories: whole.categories.map((c, i) => {
-      const read = head.categories[i]?.products ?? [];
+      const same = head.categories[i];
+      const read = same?.id === c.id ? same.products : [];
       if (read.length === 0) return c;
       return new MerchantCategory(c.id, c.name, c.displayOrder, [
         ...read,
