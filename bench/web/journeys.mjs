@@ -254,8 +254,8 @@ export async function openStorefront(s, shop) {
 }
 
 /**
- * Back to home and the same shop again, still throttled: the storefront kept on the device by
- * the first visit is what draws the first row, the backend's answer comes after.
+ * Back to home and the same shop again, still throttled: the copy the first visit kept (held in
+ * the page, and on the device) draws the first row; the backend's answer comes after.
  */
 async function revisitStorefront(s, shop) {
   await networkIdle(s.net, 500);
