@@ -155,10 +155,9 @@ describe('sign-in by phone against the Auth emulator', () => {
       fetched.some((p) => /\/home-\w+\.js$/.test(p)),
       fetched.join(', '),
     );
-    assert.deepEqual(
-      fetched.filter((p) => AREA.test(p)),
-      [],
-    );
+    // Once home has settled, the storefront's file comes too: where a tap on home leads.
+    const elsewhere = (p: string) => AREA.test(p) && !/\/merchant-\w+\.js$/.test(p);
+    assert.deepEqual(fetched.filter(elsewhere), []);
 
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -172,7 +171,7 @@ describe('sign-in by phone against the Auth emulator', () => {
     release();
     await page.getByText('Mes commandes').first().waitFor();
     assert.deepEqual(
-      fetched.filter((p) => AREA.test(p)).map((p) => p.replace(/-\w+\.js$/, '')),
+      fetched.filter(elsewhere).map((p) => p.replace(/-\w+\.js$/, '')),
       ['/_expo/static/js/web/orders'],
     );
   });

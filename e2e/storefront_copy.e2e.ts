@@ -32,6 +32,9 @@ describe('the storefronts kept on the device', () => {
     await page.waitForTimeout(KEPT_AFTER_MS);
     await tapBack(page);
     await waitForPath(page, '/home');
+    // A new start: the shop is no longer held in the page, only on the device.
+    await page.reload();
+    await shopCard(page, ALWAYS_OPEN_SHOP.name).first().waitFor();
 
     await devControl('POST', '/faults', {
       path: STOREFRONT,

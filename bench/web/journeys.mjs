@@ -156,7 +156,7 @@ async function shopNames(target) {
 }
 
 /** A signed-in session at full speed on the home tab, or a skip when the home list is not there yet. */
-async function signedInSession(browser, target, emulator) {
+export async function signedInSession(browser, target, emulator) {
   const s = await newPage(browser);
   await signIn(s, target, emulator);
   const names = await shopNames(target);
@@ -203,7 +203,7 @@ export async function signedInStart(browser, target, emulator) {
   }
 }
 
-async function storefrontProducts(target) {
+export async function storefrontProducts(target) {
   const m = await api(target, `/merchants/${BIG_SHOP_ID}`);
   const products = [
     ...(m?.categories ?? []).flatMap((c) => c.products ?? []),
@@ -225,7 +225,7 @@ const COUNT_TEXTS = (names) => `(() => {
 })()`;
 
 /** Scrolls the home list until the big shop's card is drawn (the list is virtualized). */
-async function findShopCard(s, shop) {
+export async function findShopCard(s, shop) {
   const card = s.page.getByText(shop.name, { exact: true }).first();
   const box = s.page.viewportSize();
   for (let i = 0; i < 30 && !(await card.isVisible()); i++) {
@@ -238,7 +238,7 @@ async function findShopCard(s, shop) {
 }
 
 /** Opens the big shop from the home list by a tap; skips when the storefront is not built yet. */
-async function openStorefront(s, shop) {
+export async function openStorefront(s, shop) {
   const card = s.page.getByText(shop.name, { exact: true }).first();
   if (!(await card.count())) await findShopCard(s, shop);
   await s.page.evaluate(`window.__bench.watch(${textsReady(shop.products)})`);
@@ -268,6 +268,22 @@ async function openStorefront(s, shop) {
   };
 }
 
+/**
+ * Back to home and the same shop again, still throttled: the copy the first visit kept (held in
+ * the page, and on the device) draws the first row; the backend's answer comes after.
+ */
+async function revisitStorefront(s, shop) {
+  await networkIdle(s.net, 500);
+  await s.page.goBack();
+  // The first visit's rows must be gone, or the watch would see them at once.
+  await s.page.waitForFunction(
+    `!window.__bench.textIn(new Set(${JSON.stringify(shop.products)}))`,
+    null,
+    { timeout: 15_000, polling: 100 },
+  );
+  return openStorefront(s, shop);
+}
+
 /** J2: the 1,000-product storefront under the mobile profile. */
 export async function storefront(browser, target, emulator) {
   const shop = await storefrontProducts(target);
@@ -294,11 +310,14 @@ export async function storefront(browser, target, emulator) {
     }
     const fling = await s.page.evaluate(`(() => { const b = window.__bench; b.stopFrames = true;
       return { slowFrames: b.frames.filter((d) => d > 33).length, longTasks: b.longTasks.length }; })()`);
+    const second = await revisitStorefront(s, shop);
     return {
       figures: {
         storefrontFirstRowMs: firstRow,
         storefrontAskedMs: asked,
         storefrontAnswerMs: answer,
+        storefrontSecondVisitMs: second.firstRow,
+        storefrontSecondAnswerMs: second.answer,
         storefrontCardsMounted: cards,
         flingLongTasks: fling.longTasks,
         flingSlowFrames: fling.slowFrames,

@@ -148,6 +148,8 @@ const FIGURES = [
   ['storefrontFirstRowMs', 'J2 storefront first row after the tap', ms],
   ['storefrontAskedMs', 'J2   of it, until the shop is asked for', ms],
   ['storefrontAnswerMs', "J2   of it, until the shop's answer has come", ms],
+  ['storefrontSecondVisitMs', 'J2 storefront first row, second visit (kept copy)', ms],
+  ['storefrontSecondAnswerMs', "J2   the shop's answer came after the tap at", ms],
   ['storefrontCardsMounted', 'J2 product cards mounted', num],
   ['flingLongTasks', 'J2 long tasks while flinging', num],
   ['flingSlowFrames', 'J2 frames over 33 ms while flinging', num],

@@ -119,10 +119,19 @@ export class Merchant {
   /** Top-level products (those in no category) become a "Catalogue" category put first. */
   static fromJson(json: unknown): Merchant {
     const o = asObject(json, 'Merchant');
-    readOptionalNumber(o, 'deliveryRadiusKm');
-    readOptionalString(o, 'address');
     const loose = readOptionalList(o, 'products', Product.fromJson) ?? [];
     const categories = readOptionalList(o, 'categories', MerchantCategory.fromJson) ?? [];
+    return Merchant.fromShopJson(o, loose, categories);
+  }
+
+  /** The shop's own fields of `o`, around the products and categories the caller has read. */
+  static fromShopJson(
+    o: JsonObject,
+    loose: readonly Product[],
+    categories: readonly MerchantCategory[],
+  ): Merchant {
+    readOptionalNumber(o, 'deliveryRadiusKm');
+    readOptionalString(o, 'address');
     return new Merchant({
       id: readString(o, 'id'),
       name: readString(o, 'name'),

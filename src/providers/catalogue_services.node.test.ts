@@ -1,40 +1,40 @@
-import type { Merchant } from '@/models/merchant';
+import type { StorefrontParts } from '@/models/storefront_parts';
 
-import { StorefrontRequests } from './catalogue_services';
+import { STOREFRONT_HEAD_PRODUCTS, StorefrontRequests } from './catalogue_services';
 
 function setup() {
   let clock = 0;
-  const getMerchant = jest.fn((id: string) =>
+  const getStorefront = jest.fn((id: string, _headProducts: number) =>
     id === 'broken'
       ? Promise.reject(new Error('offline'))
-      : Promise.resolve({ id } as unknown as Merchant),
+      : Promise.resolve({ id } as unknown as StorefrontParts),
   );
-  const requests = new StorefrontRequests({ getMerchant }, () => clock);
-  return { requests, getMerchant, advance: (ms: number) => (clock += ms) };
+  const requests = new StorefrontRequests({ getStorefront }, () => clock);
+  return { requests, getStorefront, advance: (ms: number) => (clock += ms) };
 }
 
 describe('StorefrontRequests', () => {
   it('hands the page the request its tap started, once', async () => {
-    const { requests, getMerchant } = setup();
+    const { requests, getStorefront } = setup();
     requests.ask('a');
     requests.ask('a');
     const taken = requests.take('a');
-    expect(getMerchant).toHaveBeenCalledTimes(1);
+    expect(getStorefront).toHaveBeenCalledTimes(1);
     await expect(taken).resolves.toEqual({ id: 'a' });
     void requests.take('a');
-    expect(getMerchant).toHaveBeenCalledTimes(2);
+    expect(getStorefront).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['another shop was tapped', 'b', 0],
     ['the tap is too old to be this page', 'a', 10_000],
   ])('asks again when %s', async (_, opened, later) => {
-    const { requests, getMerchant, advance } = setup();
+    const { requests, getStorefront, advance } = setup();
     requests.ask('a');
     advance(later);
     await expect(requests.take(opened)).resolves.toEqual({ id: opened });
-    expect(getMerchant).toHaveBeenCalledTimes(2);
-    expect(getMerchant).toHaveBeenLastCalledWith(opened);
+    expect(getStorefront).toHaveBeenCalledTimes(2);
+    expect(getStorefront).toHaveBeenLastCalledWith(opened, STOREFRONT_HEAD_PRODUCTS);
   });
 
   it('a failed request reaches the page that takes it, and nobody else', async () => {

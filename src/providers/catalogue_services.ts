@@ -1,11 +1,11 @@
-import type { Merchant } from '@/models/merchant';
+import type { StorefrontParts } from '@/models/storefront_parts';
 import { MerchantService } from '@/services/merchant_service';
 
 import { createProvider } from './container';
 
 export type MerchantCalls = Pick<
   MerchantService,
-  'getNearbyMerchants' | 'getMerchant' | 'getProduct'
+  'getNearbyMerchants' | 'getMerchant' | 'getStorefront' | 'getProduct'
 >;
 
 export const merchantServiceProvider = createProvider<MerchantCalls>(
@@ -15,33 +15,35 @@ export const merchantServiceProvider = createProvider<MerchantCalls>(
 
 // A tap's storefront is only handed on while that tap's page is opening.
 const HANDOFF_MS = 10_000;
+/** Products read before the first rows are drawn: more than a phone's first frame shows. */
+export const STOREFRONT_HEAD_PRODUCTS = 24;
 
 /**
  * The storefront asked for by the tap that opens its shop, handed once to the page the tap opens:
  * on a slow phone the request then leaves before the navigation rather than after it.
  */
 export class StorefrontRequests {
-  private pending: { id: string; request: Promise<Merchant>; at: number } | undefined;
+  private pending: { id: string; request: Promise<StorefrontParts>; at: number } | undefined;
 
   constructor(
-    private readonly service: Pick<MerchantCalls, 'getMerchant'>,
+    private readonly service: Pick<MerchantCalls, 'getStorefront'>,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Starts loading the shop about to open; a second tap on it reuses the first request. */
   ask(id: string): void {
     if (this.fresh(id)) return;
-    const request = this.service.getMerchant(id);
+    const request = this.service.getStorefront(id, STOREFRONT_HEAD_PRODUCTS);
     // The page that takes it reports a failure; nobody may ever take it.
     request.catch(() => undefined);
     this.pending = { id, request, at: this.now() };
   }
 
   /** The request a tap on this shop has just started, else a new one. */
-  take(id: string): Promise<Merchant> {
+  take(id: string): Promise<StorefrontParts> {
     const request = this.fresh(id) ? this.pending?.request : undefined;
     this.pending = undefined;
-    return request ?? this.service.getMerchant(id);
+    return request ?? this.service.getStorefront(id, STOREFRONT_HEAD_PRODUCTS);
   }
 
   private fresh(id: string): boolean {

@@ -12,6 +12,10 @@ export interface CustomerCopies {
   readStorefront<T>(shopId: string, fromJson: (json: unknown) => T): Promise<T | undefined>;
   /** Keeps this storefront among the last ones visited, on the same terms as `keep`. */
   keepStorefront(record: { readonly id: string }): void;
+  /** The storefront last held for this customer, when it is this shop's: drawn with no wait. */
+  storefrontAtHand(shopId: string): object | undefined;
+  /** Holds this storefront at hand for the rest of the session (one at a time), not on the device. */
+  holdStorefront(record: { readonly id: string }): void;
 }
 
 /**
@@ -21,6 +25,8 @@ export interface CustomerCopies {
 export class DeviceCopies implements CustomerScoped {
   // Bumped when the customer changes: a load of the previous one can no longer read or keep.
   private _generation = 0;
+  // The last storefront drawn, decoded: a visit back to it needs no read at all.
+  private _atHand: { customerId: string; id: string; record: object } | undefined;
 
   constructor(private readonly _store: DeviceCopyStore = new DeviceCopyStore()) {}
 
@@ -52,16 +58,27 @@ export class DeviceCopies implements CustomerScoped {
         if (!current()) return;
         this._store.writeStorefront(customerId, record).catch(() => undefined);
       },
+      storefrontAtHand: (shopId) => {
+        const held = this._atHand;
+        return current() && held?.customerId === customerId && held.id === shopId
+          ? held.record
+          : undefined;
+      },
+      holdStorefront: (record) => {
+        if (current()) this._atHand = { customerId, id: record.id, record };
+      },
     };
   }
 
   resetForCustomer(): void {
     this._generation++;
+    this._atHand = undefined;
   }
 
   /** At sign-out: every copy goes, and nothing started before may write one again. */
   removeAll(): Promise<void> {
     this._generation++;
+    this._atHand = undefined;
     return this._store.removeAll();
   }
 }

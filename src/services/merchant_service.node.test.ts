@@ -102,6 +102,22 @@ describe('getMerchant', () => {
   });
 });
 
+describe('getStorefront', () => {
+  it('reads the head at once and the rest on whole(), where a bad record after the head fails', async () => {
+    const products = ['a', 'b', 'c'].map((id, i) => productJson({ id, priceGnf: 7000 + i }));
+    const raw = JSON.stringify({
+      data: merchantJson({ categories: [{ id: 'c1', name: 'Bières', products }] }),
+    }).replace('"priceGnf":7002', '"priceGnf":7002.0');
+    server.on('GET /merchants/m1', { raw });
+    const parts = await service.getStorefront('m1', 2);
+    expect(parts.head.categories[0]!.products.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(() => parts.whole()).toThrow(
+      expect.objectContaining({ key: 'categories[0].products[2].priceGnf' }),
+    );
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/merchants/m1']);
+  });
+});
+
 describe('getProduct', () => {
   it('reads the product, and a payload that is not an object fails', async () => {
     server.on('GET /products/p1', { body: { data: productJson() } });

@@ -5,6 +5,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { asObject, readList } from '@/models/json';
 import { Merchant } from '@/models/merchant';
 import { Product } from '@/models/product';
+import { readStorefront, type StorefrontParts } from '@/models/storefront_parts';
 
 /**
  * Read-only catalogue calls. Nothing is caught or cached: transport failures arrive as the
@@ -23,6 +24,15 @@ export class MerchantService {
   async getMerchant(id: string): Promise<Merchant> {
     const { data } = await this.client.get<unknown>(ApiConstants.merchantStorefront(id));
     return Merchant.fromJson(data);
+  }
+
+  /**
+   * The same storefront, read head first: the shop and its first `headProducts` products at
+   * once, the rest (and its failures) when the parts' `whole()` is called.
+   */
+  async getStorefront(id: string, headProducts: number): Promise<StorefrontParts> {
+    const { data } = await this.client.get<unknown>(ApiConstants.merchantStorefront(id));
+    return readStorefront(data, headProducts);
   }
 
   async getProduct(id: string): Promise<Product> {

@@ -42,6 +42,7 @@ export function catalogueOf(products: readonly Product[]): FakeCatalogue {
   return {
     getNearbyMerchants: unused,
     getMerchant: unused,
+    getStorefront: unused,
     getProduct: jest.fn(async (id: string) => {
       const found = products.find((p) => p.id === id);
       if (!found) throw new Error(`404 ${id}`);

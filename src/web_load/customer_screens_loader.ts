@@ -2,3 +2,4 @@
 export const preloadCodeAndHome = (): Promise<void> => Promise.resolve();
 
 export const warmHome = (): void => undefined;
+export const preloadStorefront = (): Promise<void> => Promise.resolve();

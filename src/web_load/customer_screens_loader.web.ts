@@ -37,6 +37,15 @@ export const preloadCodeAndHome = (): Promise<void> => {
 };
 
 /**
+ * The storefront's file, where a tap on a shop leads: fetched while its opener sits idle, and its
+ * pieces set up then rather than in the first render after the shop's answer.
+ */
+export const preloadStorefront = (): Promise<void> =>
+  areas.merchant.preload().then(() => {
+    areas.merchant.current().module?.warmUpStorefront();
+  });
+
+/**
  * Home's file, and the whole faces only once home has been drawn: until then the link carries
  * home's file and just the faces home's own text asks the browser for.
  */

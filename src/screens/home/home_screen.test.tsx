@@ -31,7 +31,8 @@ function fakeService(result: Merchant[] | Error): MerchantCalls & { answer: () =
       new Promise<Merchant[]>((resolve, reject) =>
         pending.push(() => (result instanceof Error ? reject(result) : resolve(result))),
       ),
-    getMerchant: jest.fn(() => Promise.reject(new Error('unused'))),
+    getMerchant: () => Promise.reject(new Error('unused')),
+    getStorefront: jest.fn(() => Promise.reject(new Error('unused'))),
     getProduct: () => Promise.reject(new Error('unused')),
   };
   return fake;
@@ -87,6 +88,7 @@ describe('HomeScreen', () => {
     const service: MerchantCalls = {
       getNearbyMerchants: () => new Promise((r) => (release = r)),
       getMerchant: () => Promise.reject(new Error()),
+      getStorefront: () => Promise.reject(new Error()),
       getProduct: () => Promise.reject(new Error()),
     };
     const container = new ProviderContainer([[merchantServiceProvider, service]] as const);
@@ -247,7 +249,7 @@ describe('HomeScreen', () => {
     await user.press(alpha!);
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('/merchant/a'));
     // Its storefront already on its way for the page.
-    expect(service.getMerchant).toHaveBeenCalledWith('a');
+    expect(service.getStorefront).toHaveBeenCalledWith('a', expect.any(Number));
   });
 
   it('the search entry goes to the search tab', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { Merchant, MerchantCategory } from '@/models/merchant';
 import { Review, ReviewConsumerInfo, ReviewPage } from '@/models/review';
+import { readStorefront } from '@/models/storefront_parts';
 import { type AuthNotifier, authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
 import { type MerchantCalls, merchantServiceProvider } from '@/providers/catalogue_services';
@@ -10,7 +11,7 @@ import { deviceCopiesProvider } from '@/providers/device_copy_provider';
 import { type FavoriteCalls, favoriteServiceProvider } from '@/providers/favorites_provider';
 import { reviewServiceProvider } from '@/providers/service_providers';
 import type { ReviewService } from '@/services/review_service';
-import { makeMerchant, makeProduct } from '@/test/fixtures_catalogue';
+import { makeMerchant, makeProduct, merchantJson, productJson } from '@/test/fixtures_catalogue';
 import { memoryDeviceCopies } from '@/test/memory_preferences';
 import { renderScreen } from '@/test/render_screen';
 
@@ -40,6 +41,8 @@ const shop = makeMerchant({
 
 function setUp(opts: {
   merchant?: Merchant | Error;
+  /** The storefront as the backend sends it, read head first; else `merchant`, whole. */
+  json?: unknown;
   favorite?: boolean;
   toggle?: () => Promise<boolean>;
   reviews?: ReviewPage | Error;
@@ -47,13 +50,22 @@ function setUp(opts: {
 }) {
   let answer!: () => void;
   const answered = new Promise<void>((r) => (answer = r));
+  const getMerchant = async () => {
+    await answered;
+    const m = opts.merchant ?? shop;
+    if (m instanceof Error) throw m;
+    return m;
+  };
   const merchantCalls: MerchantCalls = {
     getNearbyMerchants: () => Promise.reject(new Error('unused')),
-    getMerchant: async () => {
-      await answered;
-      const m = opts.merchant ?? shop;
-      if (m instanceof Error) throw m;
-      return m;
+    getMerchant,
+    getStorefront: async (_id, headProducts) => {
+      if (opts.json !== undefined) {
+        await answered;
+        return readStorefront(opts.json, headProducts);
+      }
+      const m = await getMerchant();
+      return { head: m, complete: true, whole: () => m };
     },
     getProduct: () => Promise.reject(new Error('unused')),
   };
@@ -352,5 +364,91 @@ describe('MerchantScreen with a copy kept on the device', () => {
     expect(screen.queryByText('Bière Gardée')).toBeNull();
     await answer();
     expect(screen.getByText('Bière Fraîche')).toBeOnTheScreen();
+  });
+});
+
+describe('MerchantScreen, read head first and kept at hand', () => {
+  const loadingMark = () =>
+    screen.queryByRole('progressbar', { name: 'Chargement de la boutique' });
+  const auth = {
+    state: { user: { id: 'c1', name: 'Awa' } },
+    subscribe: () => () => undefined,
+  } as unknown as AuthNotifier;
+  const manyJson = (tail: unknown[] = []) =>
+    merchantJson({
+      id: 'm1',
+      categories: [
+        {
+          id: 'beers',
+          name: 'Bières',
+          products: [
+            ...Array.from({ length: 30 }, (_, i) =>
+              productJson({ id: `p${i}`, name: `Bière ${i}`, merchantId: 'm1' }),
+            ),
+            ...tail,
+          ],
+        },
+      ],
+    });
+
+  function withCopies(opts: Parameters<typeof setUp>[0]) {
+    const device = memoryDeviceCopies();
+    const set = setUp({
+      ...opts,
+      extra: [
+        [deviceCopiesProvider, device.copies],
+        [authProvider, auth],
+      ],
+    });
+    return { ...set, device };
+  }
+
+  it('a bad product after the head: the first rows drawn go, and the shop is not found', async () => {
+    const { container, answer } = withCopies({ json: manyJson([{ id: 'broken' }]) });
+    await renderScreen(<MerchantScreen id="m1" />, { container });
+    await act(async () => answer());
+    expect(await screen.findByText('Boutique introuvable')).toBeOnTheScreen();
+    expect(screen.queryByText('Bière 0')).toBeNull();
+  });
+
+  it('a visit back draws the shop drawn last at once, for this customer only', async () => {
+    const { container, answer, device } = withCopies({ json: manyJson() });
+    const first = await renderScreen(<MerchantScreen id="m1" />, { container });
+    await act(async () => answer());
+    await waitFor(() => expect(device.copies.of('c1').storefrontAtHand('m1')).toBeDefined());
+    first.unmount();
+
+    await renderScreen(<MerchantScreen id="m1" />, { container });
+    expect(loadingMark()).toBeNull();
+    expect(productNames()).toContain('Bière 0');
+    screen.unmount();
+
+    device.copies.resetForCustomer();
+    await renderScreen(<MerchantScreen id="m1" />, { container });
+    expect(loadingMark()).toBeOnTheScreen();
+  });
+
+  it("a copy read only after the backend's answer is never drawn", async () => {
+    const { container, answer, device } = withCopies({ merchant: shop });
+    await device.store.writeStorefront(
+      'c1',
+      makeMerchant({
+        categories: [
+          new MerchantCategory('old', 'Anciens', 1, [makeProduct({ name: 'Bière Gardée' })]),
+        ],
+      }),
+    );
+    const read = device.prefs.get;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    device.prefs.get = (key) => held.then(() => read(key));
+    await renderScreen(<MerchantScreen id="m1" />, { container });
+    await act(async () => answer());
+    await screen.findByText('Bière Flag');
+    await act(async () => release());
+    // The read's few steps, all settled.
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(screen.queryByText('Bière Gardée')).toBeNull();
+    expect(screen.getByText('Bière Flag')).toBeOnTheScreen();
   });
 });

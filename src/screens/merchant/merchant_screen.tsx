@@ -3,19 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useOtherShopDialog } from '@/components/other_shop_dialog';
 import { useSnackbar } from '@/components/snackbar';
-import { useMounted } from '@/core/hooks/use_mounted';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_theme';
 import { useTr } from '@/l10n/app_localizations';
 import { NotFoundPage } from '@/screens/shared/not_found_page';
-import { Merchant } from '@/models/merchant';
 import type { Product } from '@/models/product';
-import { authProvider } from '@/providers/auth_provider';
 import { cartProvider } from '@/providers/cart_provider';
-import { storefrontRequestsProvider } from '@/providers/catalogue_services';
 import { useRead, useWatch } from '@/providers/container';
-import { deviceCopiesProvider } from '@/providers/device_copy_provider';
 import { favoritesProvider } from '@/providers/favorites_provider';
 
 import { OtherShopQuestion } from './product_grid_card';
@@ -24,11 +19,10 @@ import { filterCategories, HEADER_COLLAPSED } from './storefront_layout';
 import { StorefrontCover, StorefrontTopBar } from './storefront_header';
 import { CartBar, StorefrontLoadingPage } from './storefront_parts';
 import { StorefrontList } from './storefront_rows';
+import { useStorefrontLoad } from './use_storefront_load';
 import { useStorefrontScroll } from './use_storefront_scroll';
 
 const FAVORITE_MESSAGE_MS = 1000;
-// Writing a thousand products down takes a while on a slow phone: not while the rows first draw.
-const KEEP_COPY_AFTER_MS = 1000;
 
 function openProduct(product: Product): void {
   push(Routes.product(product.id));
@@ -43,10 +37,6 @@ function NotFound(): JSX.Element {
 
 export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const t = useTr();
-  const mounted = useMounted();
-  const requests = useRead(storefrontRequestsProvider);
-  const customerId = useWatch(authProvider, (s) => s.user?.id);
-  const copies = useRead(deviceCopiesProvider);
   const favorites = useRead(favoritesProvider);
   const isFavorite = useWatch(favoritesProvider, (s) => s.has(id));
   const cartHasLines = useWatch(cartProvider, (c) => !c.isEmpty);
@@ -55,48 +45,13 @@ export function MerchantScreen({ id }: { id: string }): JSX.Element {
   const { show, snackbar } = useSnackbar();
   const { width, height } = useWindowDimensions();
 
-  const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
+  const { merchant, isLoading } = useStorefrontLoad(id);
   const [showSearch, setShowSearch] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
 
-  // The tap that opened the page has most often asked already; otherwise it is asked for while
-  // the page is first drawn rather than after it has been painted.
-  const [storefront] = useState(() => {
-    const request = requests.take(id);
-    request.catch(() => undefined);
-    return request;
-  });
-
-  // The device's copy of a storefront visited before is drawn until the backend's arrives; a
-  // failed load keeps it, silently. Opening states are worked out from its hours as it draws.
   useEffect(() => {
-    let cancelled = false;
-    let answered = false;
-    const copy = customerId === undefined ? undefined : copies.of(customerId);
-    void copy?.readStorefront(id, Merchant.fromJson).then((kept) => {
-      if (cancelled || answered || kept === undefined || !mounted()) return;
-      setMerchant(kept);
-      setIsLoading(false);
-    });
-    storefront.then(
-      (loaded) => {
-        answered = true;
-        if (copy) setTimeout(() => copy.keepStorefront(loaded), KEEP_COPY_AFTER_MS);
-        if (cancelled || !mounted()) return;
-        setMerchant(loaded);
-        setIsLoading(false);
-      },
-      () => {
-        answered = true;
-        if (!cancelled && mounted()) setIsLoading(false);
-      },
-    );
     void favorites.checkFavorite(id);
-    return () => {
-      cancelled = true;
-    };
-  }, [id, storefront, favorites, mounted, customerId, copies]);
+  }, [favorites, id]);
 
   const categories = useMemo(
     () => filterCategories(merchant, searchQuery),

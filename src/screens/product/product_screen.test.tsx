@@ -19,6 +19,7 @@ async function renderProduct(
   const calls: MerchantCalls = {
     getNearbyMerchants: () => Promise.reject(new Error('unused')),
     getMerchant: () => Promise.reject(new Error('unused')),
+    getStorefront: () => Promise.reject(new Error('unused')),
     getProduct: async () => {
       await answered;
       if (product instanceof Error) throw product;

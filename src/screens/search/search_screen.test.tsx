@@ -70,6 +70,7 @@ async function openSearch(
   const merchants: MerchantCalls = {
     getNearbyMerchants: () => gate.then(load),
     getMerchant: () => Promise.reject(new Error('not in this test')),
+    getStorefront: () => Promise.reject(new Error('not in this test')),
     getProduct: () => Promise.reject(new Error('not in this test')),
   };
   const container = new ProviderContainer([
