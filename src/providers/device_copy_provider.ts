@@ -12,6 +12,8 @@ export interface CustomerCopies {
   readStorefront<T>(shopId: string, fromJson: (json: unknown) => T): Promise<T | undefined>;
   /** Keeps this storefront among the last ones visited, on the same terms as `keep`. */
   keepStorefront(record: { readonly id: string }): void;
+  /** Removes this shop's storefront copy, found unreadable; a failure to remove it is ignored. */
+  dropStorefront(shopId: string): void;
   /** The storefront last held for this customer, when it is this shop's: drawn with no wait. */
   storefrontAtHand(shopId: string): object | undefined;
   /** Holds this storefront at hand for the rest of the session (one at a time), not on the device. */
@@ -57,6 +59,10 @@ export class DeviceCopies implements CustomerScoped {
       keepStorefront: (record) => {
         if (!current()) return;
         this._store.writeStorefront(customerId, record).catch(() => undefined);
+      },
+      dropStorefront: (shopId) => {
+        if (!current()) return;
+        this._store.removeStorefront(customerId, shopId).catch(() => undefined);
       },
       storefrontAtHand: (shopId) => {
         const held = this._atHand;

@@ -142,6 +142,16 @@ describe('DeviceCopyStore', () => {
       for (const value of prefs.entries.values()) expect(value.length).toBeLessThanOrEqual(2_000);
     });
 
+    it("removes one shop's storefront, for its own customer only", async () => {
+      await store.writeStorefront('c1', storefront('s1'));
+      await store.writeStorefront('c1', storefront('s2'));
+      await store.removeStorefront('c2', 's1');
+      expect(await kept()).toEqual(['s1', 's2']);
+      await store.removeStorefront('c1', 's1');
+      expect(await kept()).toEqual(['s2']);
+      expect(prefs.entries.size).toBe(2);
+    });
+
     it("removes another customer's storefronts, and replaces them when that customer keeps one", async () => {
       await store.writeStorefront('c1', storefront('s1'));
       await store.writeStorefront('c2', storefront('s2'));

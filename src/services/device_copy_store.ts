@@ -142,6 +142,21 @@ export class DeviceCopyStore {
     await this.store.set(STOREFRONT_INDEX_KEY, JSON.stringify({ customerId, shops }));
   }
 
+  /** Removes this shop's storefront: a copy found unreadable after it was first read. */
+  removeStorefront(customerId: string, shopId: string): Promise<void> {
+    const removed = this.storefrontWrites.then(async () => {
+      const index = await this.readIndex();
+      if (index?.customerId !== customerId) return;
+      const own = index.shops.find((s) => s.id === shopId);
+      if (own === undefined) return;
+      const shops = index.shops.filter((s) => s.id !== shopId);
+      await this.store.set(STOREFRONT_INDEX_KEY, JSON.stringify({ customerId, shops }));
+      await this.store.remove(storefrontSlotKey(own.slot));
+    });
+    this.storefrontWrites = removed.catch(() => undefined);
+    return removed;
+  }
+
   private async readIndex(): Promise<StorefrontIndex | undefined> {
     const raw = await this.store.get(STOREFRONT_INDEX_KEY);
     if (raw === undefined) return undefined;

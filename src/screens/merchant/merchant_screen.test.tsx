@@ -428,6 +428,23 @@ describe('MerchantScreen, read head first and kept at hand', () => {
     expect(loadingMark()).toBeOnTheScreen();
   });
 
+  it('a copy whose tail does not read is never drawn, and leaves the device', async () => {
+    const { container, answer, device } = withCopies({ merchant: shop });
+    await device.store.writeStorefront('c1', Merchant.fromJson(manyJson()));
+    const [slot] = [...device.prefs.entries.keys()].filter((k) => /storefront_\d$/.test(k));
+    device.prefs.entries.set(
+      slot,
+      device.prefs.entries.get(slot)!.replace('"name":"Bière 29"', '"name":29'),
+    );
+    await renderScreen(<MerchantScreen id="m1" />, { container });
+    // Its head may be drawn for a frame; once the tail fails nothing of it is left.
+    await waitFor(() => expect(device.prefs.entries.has(slot)).toBe(false));
+    expect(screen.queryByText('Bière 0')).toBeNull();
+    expect(loadingMark()).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(await screen.findByText('Bière Flag')).toBeOnTheScreen();
+  });
+
   it("a copy read only after the backend's answer is never drawn", async () => {
     const { container, answer, device } = withCopies({ merchant: shop });
     await device.store.writeStorefront(

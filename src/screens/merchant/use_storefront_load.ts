@@ -91,7 +91,9 @@ export function useStorefrontLoad(id: string): Drawn {
             try {
               drawWhole(read());
             } catch {
-              // Its tail does not read: nothing of it stays, the backend's answer is awaited.
+              // Its tail does not read: nothing of it stays, on screen or on the device, and the
+              // backend's answer is awaited.
+              copy?.dropStorefront(id);
               draw(undefined, true);
             }
           });
