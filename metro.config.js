@@ -60,6 +60,28 @@ function lateList(moduleName, origin) {
   return undefined;
 }
 
+// expo-router's views that no start draws on the way in (lib.LATE_VIEWS) are fetched when first
+// drawn: expo-router's files get stand-ins; only the late views' own file imports the real ones.
+const ROUTER_DIR = path.dirname(require.resolve(`${lib.EXPO_ROUTER}/package.json`)) + path.sep;
+const LATE_VIEWS = new Map(
+  Object.entries(lib.LATE_VIEWS).map(([file, standIn]) => [
+    require.resolve(file),
+    path.join(__dirname, 'src', 'web_load', 'late_views', standIn),
+  ]),
+);
+const SINGLE_NAMES = lib.SINGLE_NAME_IMPORTS.map((i) => ({
+  ...i,
+  importer: require.resolve(i.importer),
+}));
+function inRouter(context, moduleName, platform, resolve) {
+  const from = context.originModulePath;
+  const single = SINGLE_NAMES.find((i) => i.importer === from && i.request === moduleName);
+  if (single) return resolve(context, single.target, platform);
+  const found = resolve(context, moduleName, platform);
+  const standIn = found.type === 'sourceFile' && LATE_VIEWS.get(found.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : found;
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -68,6 +90,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (late) return { type: 'sourceFile', filePath: path.join(LATE, late) };
   if (PROFILING && platform === 'web' && moduleName === lib.PROFILING.from)
     return resolve(context, lib.PROFILING.to, platform);
+  if (platform === 'web' && context.originModulePath.startsWith(ROUTER_DIR))
+    return inRouter(context, moduleName, platform, resolve);
   return resolve(context, moduleName, platform);
 };
 

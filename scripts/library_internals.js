@@ -55,6 +55,32 @@ const ANIMATED_LIST_STAND_INS = {
   './components/AnimatedSectionList': 'animated_section_list.ts',
 };
 
+/**
+ * expo-router's files that no start draws on the way in, with their stand-ins in
+ * src/web_load/late_views; each is given to expo-router's own files on the web. The sitemap and
+ * the not-found page draw links, the stack's header is drawn only for the sitemap, and the notice
+ * is for a route without a default export.
+ */
+const LATE_VIEWS = {
+  'expo-router/build/link/Link.js': 'link.web.tsx',
+  'expo-router/build/react-navigation/elements/Header/Header.js': 'header.web.tsx',
+  'expo-router/build/views/Toast.js': 'toast.web.tsx',
+};
+/** The file the late views come in, fetched after home's; it alone imports the real ones. */
+const LATE_VIEWS_FILE = 'router_views.web.ts';
+/**
+ * Imports of a package by one library file that reads a single name of it, pointed at the file
+ * that defines that name: the package's index brings much more on the web.
+ */
+const SINGLE_NAME_IMPORTS = [
+  {
+    importer: 'expo-router/build/screensFeatureFlags.js',
+    request: 'react-native-screens',
+    target: 'react-native-screens/lib/module/flags.js',
+    read: 'react_native_screens_1.featureFlags',
+  },
+];
+
 /** The export flags `.env` sets: Metro's tree shaking, which needs the optimised graph. */
 const EXPORT_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
@@ -135,6 +161,21 @@ const EXPECTED_TEXT = [
     'a single web file runs the hook too',
   ],
   [
+    'expo-router/build/getRoutesRedirects.js',
+    ["require('./link/Link').Redirect"],
+    "the one read of Link.js outside the late views, whose stand-in hands on Redirect's own file",
+  ],
+  [
+    'expo-router/build/link/Link.js',
+    ['var Redirect_1 = require("./Redirect");'],
+    'Link.js re-exports the redirect from its own file, which the stand-in hands on',
+  ],
+  ...SINGLE_NAME_IMPORTS.map(({ importer, read }) => [
+    importer,
+    [read],
+    'the name read of the package, pointed at its defining file',
+  ]),
+  [
     '@expo/cli/build/src/utils/env.js',
     EXPORT_FLAGS.map((flag) => `'${flag}'`),
     'the CLI reads the export flags under these names',
@@ -159,6 +200,9 @@ module.exports = {
   SHEET_KIT,
   ANIMATED,
   ANIMATED_LIST_STAND_INS,
+  LATE_VIEWS,
+  LATE_VIEWS_FILE,
+  SINGLE_NAME_IMPORTS,
   EXPORT_FLAGS,
   PROFILING,
   APP_IMPORTS,
