@@ -60,9 +60,11 @@ function lateList(moduleName, origin) {
   return undefined;
 }
 
-// expo-router's views that no start draws on the way in (lib.LATE_VIEWS) are fetched when first
-// drawn: expo-router's files get stand-ins; only the late views' own file imports the real ones.
-const ROUTER_DIR = path.dirname(require.resolve(`${lib.EXPO_ROUTER}/package.json`)) + path.sep;
+// Library views that no start draws on the way in (lib.LATE_VIEWS) are fetched when first drawn:
+// the libraries' files get stand-ins; only the late views' own file imports the real ones.
+const IMPORTER_DIRS = lib.LATE_VIEW_IMPORTERS.map(
+  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
+);
 const LATE_VIEWS = new Map(
   Object.entries(lib.LATE_VIEWS).map(([file, standIn]) => [
     require.resolve(file),
@@ -73,7 +75,7 @@ const SINGLE_NAMES = lib.SINGLE_NAME_IMPORTS.map((i) => ({
   ...i,
   importer: require.resolve(i.importer),
 }));
-function inRouter(context, moduleName, platform, resolve) {
+function inLibrary(context, moduleName, platform, resolve) {
   const from = context.originModulePath;
   const single = SINGLE_NAMES.find((i) => i.importer === from && i.request === moduleName);
   if (single) return resolve(context, single.target, platform);
@@ -90,8 +92,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (late) return { type: 'sourceFile', filePath: path.join(LATE, late) };
   if (PROFILING && platform === 'web' && moduleName === lib.PROFILING.from)
     return resolve(context, lib.PROFILING.to, platform);
-  if (platform === 'web' && context.originModulePath.startsWith(ROUTER_DIR))
-    return inRouter(context, moduleName, platform, resolve);
+  if (platform === 'web' && IMPORTER_DIRS.some((dir) => context.originModulePath.startsWith(dir)))
+    return inLibrary(context, moduleName, platform, resolve);
   return resolve(context, moduleName, platform);
 };
 

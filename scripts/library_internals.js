@@ -56,16 +56,23 @@ const ANIMATED_LIST_STAND_INS = {
 };
 
 /**
- * expo-router's files that no start draws on the way in, with their stand-ins in
- * src/web_load/late_views; each is given to expo-router's own files on the web. The sitemap and
- * the not-found page draw links, the stack's header is drawn only for the sitemap, and the notice
- * is for a route without a default export.
+ * Library views that no start draws on the way in, with their stand-ins in
+ * src/web_load/late_views; each is given to the files of LATE_VIEW_IMPORTERS on the web. Only the
+ * sitemap and the not-found page draw links, only the sitemap shows the stack's header, the notice
+ * is for a route without a default export, and every Paper field of the app is outlined.
  */
 const LATE_VIEWS = {
   'expo-router/build/link/Link.js': 'link.web.tsx',
   'expo-router/build/react-navigation/elements/Header/Header.js': 'header.web.tsx',
+  'expo-router/build/react-navigation/elements/Header/HeaderBackButton.js':
+    'header_back_button.web.tsx',
   'expo-router/build/views/Toast.js': 'toast.web.tsx',
+  'expo-router/build/views/Unmatched.js': 'unmatched.web.tsx',
+  'react-native-paper/lib/module/components/TextInput/TextInputFlat.js': 'text_input_flat.web.tsx',
 };
+const LATE_VIEW_IMPORTERS = [EXPO_ROUTER, 'react-native-paper'];
+/** Link.js's redirect, in its own file, which the link's stand-in hands on. */
+const LINK_REDIRECT = 'expo-router/build/link/Redirect';
 /** The file the late views come in, fetched after home's; it alone imports the real ones. */
 const LATE_VIEWS_FILE = 'router_views.web.ts';
 /**
@@ -97,6 +104,11 @@ const APP_IMPORTS = {
     "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
   'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList':
     "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
+  ...Object.fromEntries(
+    [...Object.keys(LATE_VIEWS).map((file) => file.replace(/\.js$/, '')), LINK_REDIRECT].map(
+      (file) => [file, 'src/web_load/late_views and their file: the real views, drawn late'],
+    ),
+  ),
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf':
     'the cut set draws with the whole font on Android',
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json':
@@ -201,6 +213,7 @@ module.exports = {
   ANIMATED,
   ANIMATED_LIST_STAND_INS,
   LATE_VIEWS,
+  LATE_VIEW_IMPORTERS,
   LATE_VIEWS_FILE,
   SINGLE_NAME_IMPORTS,
   EXPORT_FLAGS,

@@ -73,6 +73,8 @@ describe('the library internals the web first load relies on', () => {
       lib.PROFILING.from,
       lib.PROFILING.to,
       ...Object.keys(lib.APP_IMPORTS),
+      ...Object.keys(lib.LATE_VIEWS),
+      ...lib.SINGLE_NAME_IMPORTS.flatMap((i) => [i.importer, i.target]),
     ];
     expect(specifiers.filter((s) => !resolves(s))).toEqual([]);
     const texts = lib.EXPECTED_TEXT.filter(([file, , , from]) => !resolves(file, from));
@@ -131,6 +133,32 @@ describe('the library internals the web first load relies on', () => {
     expect(listed.filter((spec) => !appSources.some(({ text }) => text.includes(spec)))).toEqual(
       [],
     );
+  });
+
+  it('has each late view stand in with every name its file exports', () => {
+    // Read only inside the file that defines it.
+    const unread = { 'expo-router/build/views/Toast.js': ['CODE_FONT'] };
+    const exported = (text) =>
+      new Set(
+        [
+          ...text.matchAll(/^exports\.(\w+) = (?!void 0)/gm),
+          ...text.matchAll(/^Object\.defineProperty\(exports, "(\w+)"/gm),
+          ...text.matchAll(/^export (?:const|function) (\w+)/gm),
+          ...text.matchAll(/^export \{ (\w+) \}/gm),
+          ...[...text.matchAll(/^export default /gm)].map(() => [, 'default']),
+        ].map(([, name]) => name),
+      );
+    const missing = Object.entries(lib.LATE_VIEWS).flatMap(([file, standIn]) => {
+      const real = exported(readFileSync(resolve(file), 'utf8'));
+      const ours = exported(
+        readFileSync(path.join(root, 'src', 'web_load', 'late_views', standIn), 'utf8'),
+      );
+      return [...real]
+        .filter((name) => name !== '__esModule' && !ours.has(name))
+        .filter((name) => !unread[file]?.includes(name))
+        .map((name) => `${standIn} lacks ${name}`);
+    });
+    expect(missing).toEqual([]);
   });
 
   it("has Paper's rewrite know every name the app imports from Paper", () => {
