@@ -84,12 +84,18 @@ function inLibrary(context, moduleName, platform, resolve) {
   return standIn ? { type: 'sourceFile', filePath: standIn } : found;
 }
 
+// The `color` package's arithmetic for Paper and expo-router, on the web without the fifteen-model
+// conversion graph it builds at load (src/core/theme/color.web.ts).
+const COLOR_LITE = path.join(__dirname, 'src', 'core', 'theme', 'color.web.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (ICON_SETS.has(moduleName)) return resolve(context, CUT_SET, platform);
   const late = platform === 'web' && lateList(moduleName, context.originModulePath);
   if (late) return { type: 'sourceFile', filePath: path.join(LATE, late) };
+  if (platform === 'web' && moduleName === lib.COLOR_PACKAGE)
+    return { type: 'sourceFile', filePath: COLOR_LITE };
   if (PROFILING && platform === 'web' && moduleName === lib.PROFILING.from)
     return resolve(context, lib.PROFILING.to, platform);
   if (platform === 'web' && IMPORTER_DIRS.some((dir) => context.originModulePath.startsWith(dir)))

@@ -88,6 +88,9 @@ const SINGLE_NAME_IMPORTS = [
   },
 ];
 
+/** The colour package Paper and expo-router compute with; the web gets src/core/theme/color.web.ts. */
+const COLOR_PACKAGE = 'color';
+
 /** The export flags `.env` sets: Metro's tree shaking, which needs the optimised graph. */
 const EXPORT_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
@@ -216,6 +219,7 @@ module.exports = {
   LATE_VIEW_IMPORTERS,
   LATE_VIEWS_FILE,
   SINGLE_NAME_IMPORTS,
+  COLOR_PACKAGE,
   EXPORT_FLAGS,
   PROFILING,
   APP_IMPORTS,
