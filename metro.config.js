@@ -67,18 +67,29 @@ const IMPORTER_DIRS = lib.LATE_VIEW_IMPORTERS.map(
 );
 const LATE_VIEWS = new Map(
   Object.entries(lib.LATE_VIEWS).map(([file, standIn]) => [
-    require.resolve(file),
+    lib.libraryFile(file),
     path.join(__dirname, 'src', 'web_load', 'late_views', standIn),
   ]),
 );
 const SINGLE_NAMES = lib.SINGLE_NAME_IMPORTS.map((i) => ({
   ...i,
-  importer: require.resolve(i.importer),
+  importer: lib.libraryFile(i.importer),
 }));
-function inLibrary(context, moduleName, platform, resolve) {
+const SINGLE_STAND_INS = new Set(
+  SINGLE_NAMES.filter((i) => i.standIn).map((i) => path.join(__dirname, i.standIn)),
+);
+function singleName(context, moduleName, platform, resolve) {
   const from = context.originModulePath;
+  // Our stand-ins name inner files that some export maps leave out: asked for by path, as Metro
+  // would fall back to, without its warning.
+  if (SINGLE_STAND_INS.has(from) && !moduleName.startsWith('.'))
+    return resolve(context, lib.libraryPath(moduleName).file, platform);
   const single = SINGLE_NAMES.find((i) => i.importer === from && i.request === moduleName);
-  if (single) return resolve(context, single.target, platform);
+  if (single?.standIn)
+    return { type: 'sourceFile', filePath: path.join(__dirname, single.standIn) };
+  return single && resolve(context, single.target, platform);
+}
+function inLibrary(context, moduleName, platform, resolve) {
   const found = resolve(context, moduleName, platform);
   const standIn = found.type === 'sourceFile' && LATE_VIEWS.get(found.filePath);
   return standIn ? { type: 'sourceFile', filePath: standIn } : found;
@@ -98,6 +109,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: COLOR_LITE };
   if (PROFILING && platform === 'web' && moduleName === lib.PROFILING.from)
     return resolve(context, lib.PROFILING.to, platform);
+  const single = platform === 'web' && singleName(context, moduleName, platform, resolve);
+  if (single) return single;
   if (platform === 'web' && IMPORTER_DIRS.some((dir) => context.originModulePath.startsWith(dir)))
     return inLibrary(context, moduleName, platform, resolve);
   return resolve(context, moduleName, platform);

@@ -75,9 +75,12 @@ const LATE_VIEW_IMPORTERS = [EXPO_ROUTER, 'react-native-paper'];
 const LINK_REDIRECT = 'expo-router/build/link/Redirect';
 /** The file the late views come in, fetched after home's; it alone imports the real ones. */
 const LATE_VIEWS_FILE = 'router_views.web.ts';
+/** Our stand-in for the few names of expo-modules-core the first load's libraries use. */
+const EXPO_KIT = 'src/web_load/expo_kit.web.js';
 /**
- * Imports of a package by one library file that reads a single name of it, pointed at the file
- * that defines that name: the package's index brings much more on the web.
+ * Imports of a package by one library file that reads a single name of it (`read`, its only reads
+ * of the binding), pointed at the file that defines that name, or at our stand-in for it: the
+ * package's index brings much more on the web.
  */
 const SINGLE_NAME_IMPORTS = [
   {
@@ -85,6 +88,37 @@ const SINGLE_NAME_IMPORTS = [
     request: 'react-native-screens',
     target: 'react-native-screens/lib/module/flags.js',
     read: 'react_native_screens_1.featureFlags',
+  },
+  {
+    importer: 'expo-router/build/renderRootComponent.js',
+    request: 'expo',
+    standIn: 'src/web_load/expo_root.web.js',
+    read: 'expo_1.registerRootComponent',
+  },
+  {
+    importer: 'expo-router/build/utils/splash.js',
+    request: 'expo',
+    standIn: EXPO_KIT,
+    read: 'expo_1.requireOptionalNativeModule',
+  },
+  {
+    importer: 'expo-router/build/getLinkingConfig.js',
+    request: 'expo-modules-core',
+    standIn: EXPO_KIT,
+    read: 'expo_modules_core_1.Platform',
+  },
+  // ES imports name what they read.
+  {
+    importer: 'expo-linking/build/Linking.js',
+    request: 'expo-modules-core',
+    standIn: EXPO_KIT,
+    imports: "import { UnavailabilityError } from 'expo-modules-core';",
+  },
+  {
+    importer: 'expo-constants/build/Constants.js',
+    request: 'expo-modules-core',
+    standIn: EXPO_KIT,
+    imports: "import { CodedError, requireOptionalNativeModule } from 'expo-modules-core';",
   },
 ];
 
@@ -107,6 +141,14 @@ const APP_IMPORTS = {
     "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
   'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList':
     "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
+  ...Object.fromEntries(
+    ['Platform', 'errors/CodedError', 'errors/UnavailabilityError', 'requireNativeModule'].map(
+      (file) => [`expo-modules-core/src/${file}`, `${EXPO_KIT}: the names the libraries use`],
+    ),
+  ),
+  'expo/src/Expo.fx': "src/web_load/expo_root.web.js: the side effect of expo's index",
+  'expo/src/launch/registerRootComponent':
+    "src/web_load/expo_root.web.js: the one name expo-router's root registration reads of expo",
   ...Object.fromEntries(
     [...Object.keys(LATE_VIEWS).map((file) => file.replace(/\.js$/, '')), LINK_REDIRECT].map(
       (file) => [file, 'src/web_load/late_views and their file: the real views, drawn late'],
@@ -185,10 +227,10 @@ const EXPECTED_TEXT = [
     ['var Redirect_1 = require("./Redirect");'],
     'Link.js re-exports the redirect from its own file, which the stand-in hands on',
   ],
-  ...SINGLE_NAME_IMPORTS.map(({ importer, read }) => [
+  ...SINGLE_NAME_IMPORTS.map(({ importer, read, imports }) => [
     importer,
-    [read],
-    'the name read of the package, pointed at its defining file',
+    [read ?? imports],
+    'the names read of the package, given by the file that defines them or our stand-in',
   ]),
   [
     '@expo/cli/build/src/utils/env.js',
@@ -198,7 +240,27 @@ const EXPECTED_TEXT = [
   ],
 ];
 
+/**
+ * The file a path inside a library names, read from the library's folder: some packages' export
+ * maps leave their inner files out, which Metro then resolves by path all the same.
+ */
+function libraryPath(spec) {
+  const parts = spec.split('/');
+  const name = parts.slice(0, spec.startsWith('@') ? 2 : 1).join('/');
+  const dir = require('node:path').dirname(require.resolve(`${name}/package.json`));
+  return { name, file: require('node:path').join(dir, ...parts.slice(name.split('/').length)) };
+}
+function libraryFile(spec) {
+  const { name, file } = libraryPath(spec);
+  const { existsSync } = require('node:fs');
+  const found = ['', '.js', '.ts', '.tsx'].map((ext) => file + ext).find((f) => existsSync(f));
+  if (!found) throw new Error(`${spec} is not in ${name}`);
+  return found;
+}
+
 module.exports = {
+  libraryPath,
+  libraryFile,
   PAPER_BABEL,
   PAPER_MAPPINGS,
   RNW_INDEX,

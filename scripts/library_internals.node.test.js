@@ -12,10 +12,19 @@ const reactNativeWebExports = require('./babel/react_native_web_exports');
 
 const root = path.dirname(require.resolve('../package.json'));
 /** Where `specifier` resolves from the app, or from the package `from` for its own copy. */
-const resolve = (specifier, from) =>
-  require.resolve(specifier, {
-    paths: [from ? path.dirname(require.resolve(`${from}/package.json`, { paths: [root] })) : root],
-  });
+const resolve = (specifier, from) => {
+  try {
+    return require.resolve(specifier, {
+      paths: [
+        from ? path.dirname(require.resolve(`${from}/package.json`, { paths: [root] })) : root,
+      ],
+    });
+  } catch (e) {
+    // An inner file its package's export map leaves out, which Metro finds by path.
+    if (from) throw e;
+    return lib.libraryFile(specifier);
+  }
+};
 const resolves = (specifier, from) => {
   try {
     resolve(specifier, from);
@@ -30,7 +39,7 @@ function* appFiles(dir = path.join(root, 'src')) {
     const full = path.join(dir, e.name);
     if (e.isDirectory()) {
       if (e.name !== 'test') yield* appFiles(full);
-    } else if (/\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name)) yield full;
+    } else if (/\.(tsx?|js)$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name)) yield full;
   }
 }
 const appSources = [path.join(root, 'index.ts'), ...appFiles()].map((file) => ({
@@ -74,7 +83,7 @@ describe('the library internals the web first load relies on', () => {
       lib.PROFILING.to,
       ...Object.keys(lib.APP_IMPORTS),
       ...Object.keys(lib.LATE_VIEWS),
-      ...lib.SINGLE_NAME_IMPORTS.flatMap((i) => [i.importer, i.target]),
+      ...lib.SINGLE_NAME_IMPORTS.flatMap((i) => [i.importer, i.target].filter(Boolean)),
     ];
     expect(specifiers.filter((s) => !resolves(s))).toEqual([]);
     const texts = lib.EXPECTED_TEXT.filter(([file, , , from]) => !resolves(file, from));
@@ -133,6 +142,20 @@ describe('the library internals the web first load relies on', () => {
     expect(listed.filter((spec) => !appSources.some(({ text }) => text.includes(spec)))).toEqual(
       [],
     );
+  });
+
+  it('has each single-name import read only that name of the package', () => {
+    const other = lib.SINGLE_NAME_IMPORTS.filter((i) => i.read).flatMap(({ importer, read }) => {
+      const binding = read.split('.')[0];
+      const reads = readFileSync(resolve(importer), 'utf8').match(
+        new RegExp(`\\b${binding}\\.\\w+`, 'g'),
+      );
+      if (!reads) return [`${importer} no longer reads ${read}`];
+      return reads.filter((r) => r !== read).map((r) => `${importer} reads ${r}`);
+    });
+    expect(other).toEqual([]);
+    for (const { standIn } of lib.SINGLE_NAME_IMPORTS.filter((i) => i.standIn))
+      expect(existsSync(path.join(root, standIn))).toBe(true);
   });
 
   it('has each late view stand in with every name its file exports', () => {
