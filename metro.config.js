@@ -39,14 +39,59 @@ function lateList(moduleName, origin) {
   return undefined;
 }
 
+// Library views that no start draws on the way in (lib.LATE_VIEWS) are fetched when first drawn:
+// the libraries' files get stand-ins; only the late views' own file imports the real ones.
+const IMPORTER_DIRS = lib.LATE_VIEW_IMPORTERS.map(
+  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
+);
+const LATE_VIEWS = new Map(
+  Object.entries(lib.LATE_VIEWS).map(([file, standIn]) => [
+    lib.libraryFile(file),
+    path.join(__dirname, 'src', 'web_load', 'late_views', standIn),
+  ]),
+);
+const SINGLE_NAMES = lib.SINGLE_NAME_IMPORTS.map((i) => ({
+  ...i,
+  importer: lib.libraryFile(i.importer),
+}));
+const SINGLE_STAND_INS = new Set(
+  SINGLE_NAMES.filter((i) => i.standIn).map((i) => path.join(__dirname, i.standIn)),
+);
+function singleName(context, moduleName, platform, resolve) {
+  const from = context.originModulePath;
+  // Our stand-ins name inner files that some export maps leave out: asked for by path, as Metro
+  // would fall back to, without its warning.
+  if (SINGLE_STAND_INS.has(from) && !moduleName.startsWith('.'))
+    return resolve(context, lib.libraryPath(moduleName).file, platform);
+  const single = SINGLE_NAMES.find((i) => i.importer === from && i.request === moduleName);
+  if (single?.standIn)
+    return { type: 'sourceFile', filePath: path.join(__dirname, single.standIn) };
+  return single && resolve(context, single.target, platform);
+}
+function inLibrary(context, moduleName, platform, resolve) {
+  const found = resolve(context, moduleName, platform);
+  const standIn = found.type === 'sourceFile' && LATE_VIEWS.get(found.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : found;
+}
+
+// The `color` package's arithmetic for Paper and expo-router, on the web without the fifteen-model
+// conversion graph it builds at load (src/core/theme/color.web.ts).
+const COLOR_LITE = path.join(__dirname, 'src', 'core', 'theme', 'color.web.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (ICON_SETS.has(moduleName)) return resolve(context, CUT_SET, platform);
   const late = platform === 'web' && lateList(moduleName, context.originModulePath);
   if (late) return { type: 'sourceFile', filePath: path.join(LATE, late) };
+  if (platform === 'web' && moduleName === lib.COLOR_PACKAGE)
+    return { type: 'sourceFile', filePath: COLOR_LITE };
   if (PROFILING && platform === 'web' && moduleName === lib.PROFILING.from)
     return resolve(context, lib.PROFILING.to, platform);
+  const single = platform === 'web' && singleName(context, moduleName, platform, resolve);
+  if (single) return single;
+  if (platform === 'web' && IMPORTER_DIRS.some((dir) => context.originModulePath.startsWith(dir)))
+    return inLibrary(context, moduleName, platform, resolve);
   return resolve(context, moduleName, platform);
 };
 

@@ -56,6 +56,76 @@ const ANIMATED_LIST_STAND_INS = {
   './components/AnimatedSectionList': 'animated_section_list.ts',
 };
 
+/**
+ * Library views that no start draws on the way in, with their stand-ins in
+ * src/web_load/late_views; each is given to the files of LATE_VIEW_IMPORTERS on the web. Only the
+ * sitemap and the not-found page draw links, only the sitemap shows the stack's header, the notice
+ * is for a route without a default export, and every Paper field of the app is outlined.
+ */
+const LATE_VIEWS = {
+  'expo-router/build/link/Link.js': 'link.web.tsx',
+  'expo-router/build/react-navigation/elements/Header/Header.js': 'header.web.tsx',
+  'expo-router/build/react-navigation/elements/Header/HeaderBackButton.js':
+    'header_back_button.web.tsx',
+  'expo-router/build/views/Toast.js': 'toast.web.tsx',
+  'expo-router/build/views/Unmatched.js': 'unmatched.web.tsx',
+  'react-native-paper/lib/module/components/TextInput/TextInputFlat.js': 'text_input_flat.web.tsx',
+};
+const LATE_VIEW_IMPORTERS = [EXPO_ROUTER, 'react-native-paper'];
+/** Link.js's redirect, in its own file, which the link's stand-in hands on. */
+const LINK_REDIRECT = 'expo-router/build/link/Redirect';
+/** The file the late views come in, fetched after home's; it alone imports the real ones. */
+const LATE_VIEWS_FILE = 'router_views.web.ts';
+/** Our stand-in for the few names of expo-modules-core the first load's libraries use. */
+const EXPO_KIT = 'src/web_load/expo_kit.web.js';
+/**
+ * Imports of a package by one library file that reads a single name of it (`read`, its only reads
+ * of the binding), pointed at the file that defines that name, or at our stand-in for it: the
+ * package's index brings much more on the web.
+ */
+const SINGLE_NAME_IMPORTS = [
+  {
+    importer: 'expo-router/build/screensFeatureFlags.js',
+    request: 'react-native-screens',
+    target: 'react-native-screens/lib/module/flags.js',
+    read: 'react_native_screens_1.featureFlags',
+  },
+  {
+    importer: 'expo-router/build/renderRootComponent.js',
+    request: 'expo',
+    standIn: 'src/web_load/expo_root.web.js',
+    read: 'expo_1.registerRootComponent',
+  },
+  {
+    importer: 'expo-router/build/utils/splash.js',
+    request: 'expo',
+    standIn: EXPO_KIT,
+    read: 'expo_1.requireOptionalNativeModule',
+  },
+  {
+    importer: 'expo-router/build/getLinkingConfig.js',
+    request: 'expo-modules-core',
+    standIn: EXPO_KIT,
+    read: 'expo_modules_core_1.Platform',
+  },
+  // ES imports name what they read.
+  {
+    importer: 'expo-linking/build/Linking.js',
+    request: 'expo-modules-core',
+    standIn: EXPO_KIT,
+    imports: "import { UnavailabilityError } from 'expo-modules-core';",
+  },
+  {
+    importer: 'expo-constants/build/Constants.js',
+    request: 'expo-modules-core',
+    standIn: EXPO_KIT,
+    imports: "import { CodedError, requireOptionalNativeModule } from 'expo-modules-core';",
+  },
+];
+
+/** The colour package Paper and expo-router compute with; the web gets src/core/theme/color.web.ts. */
+const COLOR_PACKAGE = 'color';
+
 /** The export flags `.env` sets: Metro's tree shaking, which needs the optimised graph. */
 const EXPORT_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
@@ -72,6 +142,19 @@ const APP_IMPORTS = {
     "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
   'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList':
     "src/web_load/areas/home.web.ts provides the real list to Animated's stand-in",
+  ...Object.fromEntries(
+    ['Platform', 'errors/CodedError', 'errors/UnavailabilityError', 'requireNativeModule'].map(
+      (file) => [`expo-modules-core/src/${file}`, `${EXPO_KIT}: the names the libraries use`],
+    ),
+  ),
+  'expo/src/Expo.fx': "src/web_load/expo_root.web.js: the side effect of expo's index",
+  'expo/src/launch/registerRootComponent':
+    "src/web_load/expo_root.web.js: the one name expo-router's root registration reads of expo",
+  ...Object.fromEntries(
+    [...Object.keys(LATE_VIEWS).map((file) => file.replace(/\.js$/, '')), LINK_REDIRECT].map(
+      (file) => [file, 'src/web_load/late_views and their file: the real views, drawn late'],
+    ),
+  ),
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf':
     'the cut set draws with the whole font on Android',
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json':
@@ -126,6 +209,21 @@ const EXPECTED_TEXT = [
     'the export is read at each call, so the one scripts/area_chunks.js sets is used',
   ],
   [
+    'expo-router/build/getRoutesRedirects.js',
+    ["require('./link/Link').Redirect"],
+    "the one read of Link.js outside the late views, whose stand-in hands on Redirect's own file",
+  ],
+  [
+    'expo-router/build/link/Link.js',
+    ['var Redirect_1 = require("./Redirect");'],
+    'Link.js re-exports the redirect from its own file, which the stand-in hands on',
+  ],
+  ...SINGLE_NAME_IMPORTS.map(({ importer, read, imports }) => [
+    importer,
+    [read ?? imports],
+    'the names read of the package, given by the file that defines them or our stand-in',
+  ]),
+  [
     '@expo/cli/build/src/utils/env.js',
     EXPORT_FLAGS.map((flag) => `'${flag}'`),
     'the CLI reads the export flags under these names',
@@ -133,7 +231,27 @@ const EXPECTED_TEXT = [
   ],
 ];
 
+/**
+ * The file a path inside a library names, read from the library's folder: some packages' export
+ * maps leave their inner files out, which Metro then resolves by path all the same.
+ */
+function libraryPath(spec) {
+  const parts = spec.split('/');
+  const name = parts.slice(0, spec.startsWith('@') ? 2 : 1).join('/');
+  const dir = require('node:path').dirname(require.resolve(`${name}/package.json`));
+  return { name, file: require('node:path').join(dir, ...parts.slice(name.split('/').length)) };
+}
+function libraryFile(spec) {
+  const { name, file } = libraryPath(spec);
+  const { existsSync } = require('node:fs');
+  const found = ['', '.js', '.ts', '.tsx'].map((ext) => file + ext).find((f) => existsSync(f));
+  if (!found) throw new Error(`${spec} is not in ${name}`);
+  return found;
+}
+
 module.exports = {
+  libraryPath,
+  libraryFile,
   PAPER_BABEL,
   PAPER_MAPPINGS,
   RNW_INDEX,
@@ -150,6 +268,11 @@ module.exports = {
   SHEET_KIT,
   ANIMATED,
   ANIMATED_LIST_STAND_INS,
+  LATE_VIEWS,
+  LATE_VIEW_IMPORTERS,
+  LATE_VIEWS_FILE,
+  SINGLE_NAME_IMPORTS,
+  COLOR_PACKAGE,
   EXPORT_FLAGS,
   PROFILING,
   APP_IMPORTS,

@@ -12,10 +12,19 @@ const reactNativeWebExports = require('./babel/react_native_web_exports');
 
 const root = path.dirname(require.resolve('../package.json'));
 /** Where `specifier` resolves from the app, or from the package `from` for its own copy. */
-const resolve = (specifier, from) =>
-  require.resolve(specifier, {
-    paths: [from ? path.dirname(require.resolve(`${from}/package.json`, { paths: [root] })) : root],
-  });
+const resolve = (specifier, from) => {
+  try {
+    return require.resolve(specifier, {
+      paths: [
+        from ? path.dirname(require.resolve(`${from}/package.json`, { paths: [root] })) : root,
+      ],
+    });
+  } catch (e) {
+    // An inner file its package's export map leaves out, which Metro finds by path.
+    if (from) throw e;
+    return lib.libraryFile(specifier);
+  }
+};
 const resolves = (specifier, from) => {
   try {
     resolve(specifier, from);
@@ -30,7 +39,7 @@ function* appFiles(dir = path.join(root, 'src')) {
     const full = path.join(dir, e.name);
     if (e.isDirectory()) {
       if (e.name !== 'test') yield* appFiles(full);
-    } else if (/\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name)) yield full;
+    } else if (/\.(tsx?|js)$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name)) yield full;
   }
 }
 const appSources = [path.join(root, 'index.ts'), ...appFiles()].map((file) => ({
@@ -73,6 +82,8 @@ describe('the library internals the web first load relies on', () => {
       lib.PROFILING.from,
       lib.PROFILING.to,
       ...Object.keys(lib.APP_IMPORTS),
+      ...Object.keys(lib.LATE_VIEWS),
+      ...lib.SINGLE_NAME_IMPORTS.flatMap((i) => [i.importer, i.target].filter(Boolean)),
     ];
     expect(specifiers.filter((s) => !resolves(s))).toEqual([]);
     const texts = lib.EXPECTED_TEXT.filter(([file, , , from]) => !resolves(file, from));
@@ -131,6 +142,46 @@ describe('the library internals the web first load relies on', () => {
     expect(listed.filter((spec) => !appSources.some(({ text }) => text.includes(spec)))).toEqual(
       [],
     );
+  });
+
+  it('has each single-name import read only that name of the package', () => {
+    const other = lib.SINGLE_NAME_IMPORTS.filter((i) => i.read).flatMap(({ importer, read }) => {
+      const binding = read.split('.')[0];
+      const reads = readFileSync(resolve(importer), 'utf8').match(
+        new RegExp(`\\b${binding}\\.\\w+`, 'g'),
+      );
+      if (!reads) return [`${importer} no longer reads ${read}`];
+      return reads.filter((r) => r !== read).map((r) => `${importer} reads ${r}`);
+    });
+    expect(other).toEqual([]);
+    for (const { standIn } of lib.SINGLE_NAME_IMPORTS.filter((i) => i.standIn))
+      expect(existsSync(path.join(root, standIn))).toBe(true);
+  });
+
+  it('has each late view stand in with every name its file exports', () => {
+    // Read only inside the file that defines it.
+    const unread = { 'expo-router/build/views/Toast.js': ['CODE_FONT'] };
+    const exported = (text) =>
+      new Set(
+        [
+          ...text.matchAll(/^exports\.(\w+) = (?!void 0)/gm),
+          ...text.matchAll(/^Object\.defineProperty\(exports, "(\w+)"/gm),
+          ...text.matchAll(/^export (?:const|function) (\w+)/gm),
+          ...text.matchAll(/^export \{ (\w+) \}/gm),
+          ...[...text.matchAll(/^export default /gm)].map(() => [, 'default']),
+        ].map(([, name]) => name),
+      );
+    const missing = Object.entries(lib.LATE_VIEWS).flatMap(([file, standIn]) => {
+      const real = exported(readFileSync(resolve(file), 'utf8'));
+      const ours = exported(
+        readFileSync(path.join(root, 'src', 'web_load', 'late_views', standIn), 'utf8'),
+      );
+      return [...real]
+        .filter((name) => name !== '__esModule' && !ours.has(name))
+        .filter((name) => !unread[file]?.includes(name))
+        .map((name) => `${standIn} lacks ${name}`);
+    });
+    expect(missing).toEqual([]);
   });
 
   it("has Paper's rewrite know every name the app imports from Paper", () => {

@@ -17,7 +17,10 @@ const asFile = (p) => [`${p}.js`, path.join(p, 'index.js')].find((f) => existsSy
 const INDEX = asFile(path.join(ROOT, require(`${PACKAGE}/package.json`).main));
 
 const barrels = new Map();
-/** name → { target (path without extension, as required), name } for a barrel's re-exports. */
+/**
+ * name → { target (path without extension, as required), name } for a barrel's re-exports; no name
+ * when the barrel re-exports the whole module under it.
+ */
 function barrel(file) {
   if (barrels.has(file)) return barrels.get(file);
   const names = new Map();
@@ -33,6 +36,21 @@ function barrel(file) {
     /^Object\.defineProperty\(exports, "(\w+)", \{ enumerable: true, get: function \(\) \{ return (\w+)\.(\w+); \} \}\);$/gm,
   ))
     if (required.has(local)) names.set(name, { target: required.get(local), name: prop });
+  // exports.StackHeader = StackHeaderComponent_1.StackHeaderComponent;
+  for (const [, name, local, prop] of source.matchAll(/^exports\.(\w+) = (\w+)\.(\w+);$/gm))
+    if (required.has(local)) names.set(name, { target: required.get(local), name: prop });
+  // const CommonActions = __importStar(require("./CommonActions")); exports.CommonActions = CommonActions;
+  // The module object itself, which __importStar hands back as it is for an ES module's build.
+  for (const [, local, spec] of source.matchAll(
+    /^(?:var|const|let) (\w+) = __importStar\(require\("(\.[^"]+)"\)\);$/gm,
+  )) {
+    const target = path.resolve(dir, spec);
+    const file = asFile(target);
+    if (!file || !/Object\.defineProperty\(exports, "__esModule"/.test(readFileSync(file, 'utf8')))
+      continue;
+    if (new RegExp(`^exports\\.${local} = ${local};$`, 'm').test(source))
+      names.set(local, { target, name: undefined });
+  }
   for (const [, spec] of source.matchAll(/^__exportStar\(require\("(\.[^"]+)"\), exports\);$/gm)) {
     const inner = asFile(path.resolve(dir, spec));
     if (!inner) continue;
@@ -61,7 +79,7 @@ module.exports = function expoRouterBarrels({ types: t }) {
         const index = barrel(INDEX);
         const values = node.specifiers.filter((s) => s.importKind !== 'type');
         const targets = values.map((s) => index.get(s.imported.name ?? s.imported.value));
-        if (values.length === 0 || targets.some((to) => !to)) return;
+        if (values.length === 0 || targets.some((to) => !to?.name)) return;
         const byFile = new Map();
         values.forEach((s, i) => {
           const list = byFile.get(targets[i].target) ?? [];
@@ -93,13 +111,11 @@ module.exports = function expoRouterBarrels({ types: t }) {
         if (!reads?.length) return;
         for (const read of reads) {
           const to = names.get(read.node.property.name);
+          const required = t.callExpression(t.identifier('require'), [
+            t.stringLiteral(relativePath(filename, to.target)),
+          ]);
           read.replaceWith(
-            t.memberExpression(
-              t.callExpression(t.identifier('require'), [
-                t.stringLiteral(relativePath(filename, to.target)),
-              ]),
-              t.identifier(to.name),
-            ),
+            to.name === undefined ? required : t.memberExpression(required, t.identifier(to.name)),
           );
         }
         p.remove();

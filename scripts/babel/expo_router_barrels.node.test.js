@@ -49,6 +49,25 @@ describe("imports from expo-router's barrels", () => {
   });
 
   it.each([
+    [
+      'a name assigned from a required file',
+      path.join(ROUTER, 'build', 'layouts', 'StackClient.js'),
+      'const stack_utils_1 = require("./stack-utils"); use(stack_utils_1.StackHeader);',
+      'use(require("./stack-utils/StackHeaderComponent").StackHeaderComponent)',
+    ],
+    [
+      'a whole module re-exported under a name',
+      path.join(ROUTER, 'build', 'react-navigation', 'core', 'useNavigationBuilder.js'),
+      'const routers_1 = require("../routers"); routers_1.CommonActions.reset(state);',
+      'require("../routers/CommonActions").reset(state)',
+    ],
+  ])('follow %s to its file', (_, filename, code, expected) => {
+    const out = transform(code, filename);
+    expect(out).toContain(expected);
+    expect(out).not.toMatch(/_1\b/);
+  });
+
+  it.each([
     ['handed on whole', 'const tabs_1 = require("../react-navigation/bottom-tabs"); use(tabs_1);'],
     [
       'read for a name the barrel does not re-export',
