@@ -431,7 +431,7 @@ describe('MerchantScreen, read head first and kept at hand', () => {
   it('a copy whose tail does not read is never drawn, and leaves the device', async () => {
     const { container, answer, device } = withCopies({ merchant: shop });
     await device.store.writeStorefront('c1', Merchant.fromJson(manyJson()));
-    const [slot] = [...device.prefs.entries.keys()].filter((k) => /storefront_\d$/.test(k));
+    const slot = [...device.prefs.entries.keys()].find((k) => /storefront_\d$/.test(k))!;
     device.prefs.entries.set(
       slot,
       device.prefs.entries.get(slot)!.replace('"name":"Bière 29"', '"name":29'),
