@@ -28,6 +28,7 @@ const compileHint = {
 keepAreasApart({
   areasDir: path.join(__dirname, 'src', 'web_load', 'areas'),
   firstArea: path.join(__dirname, 'src', 'web_load', 'areas', 'home.web.ts'),
+  whole: [path.join(__dirname, 'src', 'web_load', 'areas', 'code.web.ts')],
 });
 
 const config = getDefaultConfig(__dirname, {

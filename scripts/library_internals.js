@@ -55,6 +55,20 @@ const ANIMATED_LIST_STAND_INS = {
   './components/AnimatedSectionList': 'animated_section_list.ts',
 };
 
+/**
+ * The identity SDK's web build (its package's `browser` `require` export, which the web resolves)
+ * and, in the code file that export requires, how it keeps the project's sign-in protection
+ * setting: src/platform/sign_in_protection.web.ts hands it a setting of "none".
+ */
+const IDENTITY_SDK = '@firebase/auth';
+const IDENTITY_SETTING_TEXT = [
+  'this._agentRecaptchaConfig = null;',
+  '_getRecaptchaConfig() {',
+  'return this._agentRecaptchaConfig;',
+  'if (!auth._getRecaptchaConfig()) {',
+  'isProviderEnabled("PHONE_PROVIDER"',
+];
+
 /** The export flags `.env` sets: Metro's tree shaking, which needs the optimised graph. */
 const EXPORT_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
@@ -125,6 +139,11 @@ const EXPECTED_TEXT = [
     'scripts/area_chunks.js runs before this call, and replaces the export',
   ],
   [
+    SERIALIZE_CHUNKS,
+    ['seal() {', '.filter((chunk) => !chunk.sealed);', 'if (!chunk.sealed && !chunk.isEntry'],
+    'scripts/area_chunks.js seals an area that keeps all it needs: the sharing passes skip it',
+  ],
+  [
     '@expo/metro-config/build/serializer/withExpoSerializers.js',
     ['(0, serializeChunks_1.graphToSerialAssetsAsync)('],
     'the export is read at each call, so the one scripts/area_chunks.js sets is used',
@@ -160,6 +179,8 @@ module.exports = {
   ANIMATED,
   ANIMATED_LIST_STAND_INS,
   EXPORT_FLAGS,
+  IDENTITY_SDK,
+  IDENTITY_SETTING_TEXT,
   PROFILING,
   APP_IMPORTS,
   EXPECTED_TEXT,

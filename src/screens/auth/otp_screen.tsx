@@ -1,4 +1,4 @@
-import { type JSX, useState } from 'react';
+import { type JSX, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,8 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
+import { whenPageSettled } from '@/platform/page_settled';
+import { preloadAfterCode } from '@/web_load/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
 import { CODE_LENGTH, SixDigitCodeField } from './code_field';
@@ -29,6 +31,9 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
+
+  // The SMS takes seconds: time enough for the screens a right code leads to.
+  useEffect(() => whenPageSettled(() => void preloadAfterCode()), []);
 
   const _verify = async (typed: string) => {
     if (typed.length < CODE_LENGTH || busy) return;

@@ -12,7 +12,7 @@ import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/t
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
-import { preloadCodeAndHome } from '@/web_load/customer_screens_loader';
+import { preloadCodeScreen } from '@/web_load/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
 import { fieldIcon } from '@/components/field_icon';
@@ -38,7 +38,7 @@ export function PhoneScreen(): JSX.Element {
     () =>
       whenPageSettled(() => {
         auth.prepareSignIn().catch(() => undefined);
-        void preloadCodeAndHome();
+        void preloadCodeScreen();
       }),
     [auth],
   );
@@ -50,7 +50,7 @@ export function PhoneScreen(): JSX.Element {
       return;
     }
     setBusy(true);
-    void preloadCodeAndHome();
+    void preloadCodeScreen();
     try {
       await auth.sendOtpFirebase(
         number,
