@@ -116,7 +116,8 @@ describe('sign-in by phone against the Auth emulator', () => {
 
     const home = page.waitForRequest(/\/home-\w+\.js$/);
     await page.getByRole('button', { name: 'Continuer' }).click();
-    await page.getByText('Code de verification').first().waitFor();
+    // Exact: the phone screen's sub-heading holds these words too.
+    await page.getByText('Code de verification', { exact: true }).waitFor();
     const after = asked.filter((r) => !r.startsWith('OPTIONS') && !/\/home-\w+\.js$/.test(r));
     assert.ok(
       !after.some((r) => /\.(js|woff2)$|recaptchaParams|recaptchaConfig/.test(r)),
