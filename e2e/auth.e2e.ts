@@ -84,6 +84,8 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/auth/otp');
     await page.unroute('**/accounts:sendVerificationCode*');
     await page.getByText(`Envoye au ${phone}`).waitFor();
+    // The code screen comes without home's file, which holds most outlines: its arrow is drawn.
+    assert.equal(await page.getByRole('button', { name: 'Retour' }).locator('svg path').count(), 1);
     await screenshot(page, 'auth-otp-fr');
     await checkAccessibility(page, 'otp-fr');
     await typeCode(page, phone);
