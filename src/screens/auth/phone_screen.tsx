@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, startTransition, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,6 +31,8 @@ export function PhoneScreen(): JSX.Element {
   const { show, snackbar } = useSnackbar();
   const [phone, setPhone] = useState('+');
   const [busy, setBusy] = useState(false);
+  // Set at the tap itself: the busy button is drawn only after the request has gone out.
+  const sending = useRef(false);
 
   // While the customer types: the code screen's file, the identity service's set-up and the whole
   // faces come, so the tap waits for the code request alone. The tap asks again for whatever failed.
@@ -49,7 +51,10 @@ export function PhoneScreen(): JSX.Element {
       show(t('Numero invalide. Ex: +224620000000', 'Invalid number. Ex: +224620000000'));
       return;
     }
-    setBusy(true);
+    if (sending.current) return;
+    sending.current = true;
+    // Drawn at once, the busy button would hold the request back by a render on a slow phone.
+    startTransition(() => setBusy(true));
     void preloadCodeScreen();
     try {
       await auth.sendOtpFirebase(
@@ -65,6 +70,7 @@ export function PhoneScreen(): JSX.Element {
     } catch (e) {
       if (mounted()) show(String(e));
     } finally {
+      sending.current = false;
       if (mounted()) setBusy(false);
     }
   };
