@@ -79,7 +79,11 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        {/* The back arrow named here, not drawn by Paper's own back action: its outline is then
+            in the first file, and the code screen comes without the later ones (home's). */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           onPress={back}
           accessibilityLabel={t('Retour', 'Back')}
           color={AppComponents.appBar.iconColor}
