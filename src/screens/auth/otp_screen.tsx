@@ -89,7 +89,12 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
           color={AppComponents.appBar.iconColor}
           style={styles.back}
         />
-        <Appbar.Content title={title} titleStyle={AppComponents.appBar.title} />
+        <Appbar.Content
+          title={title}
+          titleStyle={AppComponents.appBar.title}
+          // Paper spaces the title so after its own back action only.
+          style={styles.title}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
@@ -149,6 +154,7 @@ const styles = StyleSheet.create({
   },
   verifyRow: { marginTop: AppSpacing.xxl },
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
+  title: { marginLeft: AppSpacing.md },
   resend: { alignSelf: 'center', marginTop: AppSpacing.lg },
   resendBox: { minHeight: AppComponents.touchTarget },
   resendLabel: { fontFamily: InterFamily.semiBold, fontSize: FontSize.body },
