@@ -12,6 +12,7 @@ const { FileStore } = require(lib.METRO_FILE_STORE);
 keepAreasApart({
   areasDir: path.join(__dirname, 'src', 'web_load', 'areas'),
   firstArea: path.join(__dirname, 'src', 'web_load', 'areas', 'home.web.ts'),
+  whole: [path.join(__dirname, 'src', 'web_load', 'areas', 'code.web.ts')],
 });
 
 const config = getDefaultConfig(__dirname);

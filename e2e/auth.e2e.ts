@@ -84,13 +84,15 @@ describe('sign-in by phone against the Auth emulator', () => {
     await waitForPath(page, '/auth/otp');
     await page.unroute('**/accounts:sendVerificationCode*');
     await page.getByText(`Envoye au ${phone}`).waitFor();
+    // The code screen comes without home's file, which holds most outlines: its arrow is drawn.
+    assert.equal(await page.getByRole('button', { name: 'Retour' }).locator('svg path').count(), 1);
     await screenshot(page, 'auth-otp-fr');
     await checkAccessibility(page, 'otp-fr');
     await typeCode(page, phone);
     await waitForPath(page, '/onboarding/profile');
   });
 
-  it('what the code screen needs comes while the number is typed: the tap sends the code request alone', async () => {
+  it("what the code screen needs comes while the number is typed: the tap sends the code request alone, and home's file comes on the code screen", async () => {
     const page = await open();
     const asked: string[] = [];
     page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
@@ -100,7 +102,6 @@ describe('sign-in by phone against the Auth emulator', () => {
     await page.waitForLoadState('networkidle');
     const before = asked.splice(0);
     for (const wanted of [
-      /\/home-\w+\.js$/,
       /\/code-\w+\.js$/,
       /firebase_identity-\w+\.js$/,
       /Inter_500Medium\.\w+\.woff2$/,
@@ -112,16 +113,25 @@ describe('sign-in by phone against the Auth emulator', () => {
         `${wanted} before the tap: ${before.join(', ')}`,
       );
     assert.ok(!before.some((r) => r.includes('sendVerificationCode')), 'no code sent unasked');
+    // Evaluated on the phone screen, home's file would hold its memory for nothing.
+    assert.ok(!before.some((r) => /\/home-\w+\.js$/.test(r)), before.join(', '));
 
+    const home = page.waitForRequest(/\/home-\w+\.js$/);
     await page.getByRole('button', { name: 'Continuer' }).click();
-    await page.getByText('Code de verification').first().waitFor();
-    const after = asked.filter((r) => !r.startsWith('OPTIONS'));
-    assert.ok(!after.some((r) => /\.(js|woff2)$|recaptchaParams/.test(r)), after.join(', '));
+    // Exact: the phone screen's sub-heading holds these words too.
+    await page.getByText('Code de verification', { exact: true }).waitFor();
+    const after = asked.filter((r) => !r.startsWith('OPTIONS') && !/\/home-\w+\.js$/.test(r));
+    assert.ok(
+      !after.some((r) => /\.(js|woff2)$|recaptchaParams|recaptchaConfig/.test(r)),
+      after.join(', '),
+    );
     assert.equal(
       after.filter((r) => r.includes('sendVerificationCode')).length,
       1,
       after.join(', '),
     );
+    // While the SMS comes: what a right code leads to.
+    await home;
   });
 
   it('a returning customer lands on home, and a reload restores the session', async () => {

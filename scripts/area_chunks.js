@@ -2,8 +2,9 @@
 // splitter puts whatever two fetched-later files share into a common file that index.html loads
 // up front, which would bring most of those screens' code back into the first load. Here what the
 // areas share goes to the first area's file instead, and every other area is fetched only once
-// that file has come (src/web_load/customer_screens_loader.web.ts). Once the files are settled,
-// the ones that pay for it get the compile hint (scripts/compile_hint.js).
+// that file has come (src/web_load/customer_screens_loader.web.ts), but for the few that must come
+// alone and early (the code screen's, fetched while the phone screen waits for typing). Once the
+// files are settled, the ones that pay for it get the compile hint (scripts/compile_hint.js).
 const { readFileSync } = require('node:fs');
 const Module = require('node:module');
 const path = require('node:path');
@@ -17,12 +18,21 @@ const {
 
 const entryIn = (chunk, test) => [...chunk.entries].some((m) => test(m.path));
 
-/** Moves every module more than one area's file holds into `firstArea`'s file. */
-function shareThroughFirstArea(chunks, { areasDir, firstArea }) {
+/**
+ * Moves every module more than one area's file holds into `firstArea`'s file. An area in `whole`
+ * keeps every module it needs instead, so it runs without the first area's file: it is sealed,
+ * which has Expo's splitter leave its modules where they are, and the first area's file keeps its
+ * own copy of those it needs too (the copy defined second is ignored).
+ */
+function shareThroughFirstArea(chunks, { areasDir, firstArea, whole = [] }) {
   const inAreas = (p) => p.startsWith(areasDir + path.sep);
   const areas = [...chunks].filter((c) => c.isAsync && !c.sealed && entryIn(c, inAreas));
   const first = areas.find((c) => entryIn(c, (p) => p === firstArea));
   if (!first) return;
+  for (const chunk of areas.filter((c) => c !== first && entryIn(c, (p) => whole.includes(p)))) {
+    chunk.seal();
+    areas.splice(areas.indexOf(chunk), 1);
+  }
   const holders = new Map();
   for (const chunk of areas)
     for (const dep of chunk.deps) holders.set(dep, (holders.get(dep) ?? 0) + 1);

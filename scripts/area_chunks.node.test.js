@@ -11,6 +11,9 @@ const chunk = (entry, deps, more = {}) => ({
   sealed: false,
   entries: new Set([entry]),
   deps: new Set([entry, ...deps]),
+  seal() {
+    this.sealed = true;
+  },
   ...more,
 });
 const names = (c) => [...c.deps].map((m) => path.basename(m.path)).sort();
@@ -41,6 +44,31 @@ describe('shareThroughFirstArea', () => {
     expect(names(shop)).toEqual(['map_kit', 'shop.web.ts']);
     expect(names(sdk)).toEqual(['identity', 'identity_sdk']);
     expect(names(worker)).toEqual(['map_kit', 'worker.web.ts']);
+  });
+
+  it('leaves a whole area all it needs, sealed, and shares the rest without it', () => {
+    const [homeEntry, codeEntry, ordersEntry, shopEntry] = [
+      'home.web.ts',
+      'code.web.ts',
+      'orders.web.ts',
+      'shop.web.ts',
+    ].map((f) => mod(path.join(areasDir, f)));
+    const [appBar, codeField, price, list] = ['app_bar', 'code_field', 'price', 'list'].map(mod);
+    const home = chunk(homeEntry, [appBar, list]);
+    const code = chunk(codeEntry, [appBar, codeField, price]);
+    const orders = chunk(ordersEntry, [price, list]);
+    const shop = chunk(shopEntry, [list]);
+    shareThroughFirstArea(new Set([home, code, orders, shop]), {
+      areasDir,
+      firstArea: homeEntry.path,
+      whole: [codeEntry.path],
+    });
+    expect(names(code)).toEqual(['app_bar', 'code.web.ts', 'code_field', 'price']);
+    expect(code.sealed).toBe(true);
+    // price is held by code and orders alone: with code out of the count, it stays in orders.
+    expect(names(home)).toEqual(['app_bar', 'home.web.ts', 'list']);
+    expect(names(orders)).toEqual(['orders.web.ts', 'price']);
+    expect(names(shop)).toEqual(['shop.web.ts']);
   });
 
   it('changes nothing when the first area is not among the files', () => {

@@ -126,6 +126,20 @@ const SINGLE_NAME_IMPORTS = [
 /** The colour package Paper and expo-router compute with; the web gets src/core/theme/color.web.ts. */
 const COLOR_PACKAGE = 'color';
 
+/**
+ * The identity SDK's web build (its package's `browser` `require` export, which the web resolves)
+ * and, in the code file that export requires, how it keeps the project's sign-in protection
+ * setting: src/platform/sign_in_protection.web.ts hands it a setting of "none".
+ */
+const IDENTITY_SDK = '@firebase/auth';
+const IDENTITY_SETTING_TEXT = [
+  'this._agentRecaptchaConfig = null;',
+  '_getRecaptchaConfig() {',
+  'return this._agentRecaptchaConfig;',
+  'if (!auth._getRecaptchaConfig()) {',
+  'isProviderEnabled("PHONE_PROVIDER"',
+];
+
 /** The export flags `.env` sets: Metro's tree shaking, which needs the optimised graph. */
 const EXPORT_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
@@ -204,6 +218,11 @@ const EXPECTED_TEXT = [
     "scripts/compile_hint.js runs before this call and adds the hint to a file's premodules, which come first in it; a file loaded by index.html is not async",
   ],
   [
+    SERIALIZE_CHUNKS,
+    ['seal() {', '.filter((chunk) => !chunk.sealed);', 'if (!chunk.sealed && !chunk.isEntry'],
+    'scripts/area_chunks.js seals an area that keeps all it needs: the sharing passes skip it',
+  ],
+  [
     '@expo/metro-config/build/serializer/withExpoSerializers.js',
     ['(0, serializeChunks_1.graphToSerialAssetsAsync)('],
     'the export is read at each call, so the one scripts/area_chunks.js sets is used',
@@ -274,6 +293,8 @@ module.exports = {
   SINGLE_NAME_IMPORTS,
   COLOR_PACKAGE,
   EXPORT_FLAGS,
+  IDENTITY_SDK,
+  IDENTITY_SETTING_TEXT,
   PROFILING,
   APP_IMPORTS,
   EXPECTED_TEXT,

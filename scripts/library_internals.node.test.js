@@ -104,6 +104,16 @@ describe('the library internals the web first load relies on', () => {
     },
   );
 
+  it("still keeps the identity SDK's sign-in protection setting where the app hands it one", () => {
+    const pkg = resolve(`${lib.IDENTITY_SDK}/package.json`);
+    const entry = path.join(path.dirname(pkg), require(pkg).exports['.'].browser.require);
+    const [, code] = readFileSync(entry, 'utf8').match(/require\('(\.\/index-[^']+\.js)'\)/);
+    const source = readFileSync(path.join(path.dirname(entry), code), 'utf8');
+    const { NO_PROTECTION_MESSAGE } = require('../src/platform/sign_in_protection.web');
+    const texts = [...lib.IDENTITY_SETTING_TEXT, `throw new Error('${NO_PROTECTION_MESSAGE}');`];
+    expect(texts.filter((t) => !source.includes(t))).toEqual([]);
+  });
+
   it("asks for the icon font only under the names sent to the cut set (Paper's icon component)", () => {
     const asked = [
       ...readFileSync(resolve(lib.PAPER_ICON), 'utf8').matchAll(/require\('([^']+)'\)/g),

@@ -17,6 +17,7 @@ import {
 import { AUTH_EMULATOR_HOST, FIREBASE_WEB_CONFIG } from '@/core/constants/config';
 
 import type { IdentityAdapter, IdentityClient, IdentityUser } from './identity_types';
+import { answersNoProtection, keepNoProtection } from './sign_in_protection.web';
 
 const RECAPTCHA_CONTAINER_ID = 'kivora-recaptcha';
 
@@ -61,9 +62,12 @@ function webClient(): IdentityClient {
   // sign-in protection, then the challenge's site key) and then solves the challenge. Neither
   // call needs the other: both go at once, and early, with the challenge solved behind them.
   const setUp = (): { config: Promise<void>; verifier: RecaptchaVerifier } => {
-    // Asked once: when it fails (a project without that protection) the SDK asks again at the
-    // request, as it always did.
-    config ??= initializeRecaptchaConfig(auth).catch(() => undefined);
+    // Asked once. An answer of "none" is kept, or the SDK would ask again before every request;
+    // after any other failure it does ask again, as it always did.
+    config ??= initializeRecaptchaConfig(auth).catch((error: unknown) => {
+      if (answersNoProtection(error, { emulator: AUTH_EMULATOR_HOST !== '' }))
+        keepNoProtection(auth);
+    });
     verifier ??= new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
     return { config, verifier };
   };

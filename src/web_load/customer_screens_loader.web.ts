@@ -1,5 +1,6 @@
 // The screens after the phone screen come one area to a file, each fetched when first visited.
-// Home's file comes first, always: it carries what the areas share.
+// Home's file comes first, always: it carries what the areas share. The code screen's file alone
+// holds all it needs (metro.config.js), so the phone screen fetches it without home's.
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { retireFirstFaces } from '@/platform/first_faces';
 import { whenPageSettled } from '@/platform/page_settled';
@@ -20,7 +21,7 @@ const area = <M>(load: () => Promise<M>) => areaAfter(loadHome, load);
 
 export const areas = {
   home: createScreenLoader(loadHome),
-  code: area(() => import('./areas/code.web')),
+  code: createScreenLoader(() => import('./areas/code.web')),
   orders: area(() => import('./areas/orders.web')),
   merchant: area(() => import('./areas/merchant.web')),
   checkout: area(() => import('./areas/checkout.web')),
@@ -30,11 +31,17 @@ export const areas = {
   onboarding: area(() => import('./areas/onboarding.web')),
 };
 
-/** What follows the phone screen: the code screen, and home with the whole faces. */
-export const preloadCodeAndHome = (): Promise<void> => {
+/**
+ * What follows the phone screen: the code screen and the whole faces. Home's file waits for the
+ * code screen: evaluated while the number is typed, it would hold the phone screen's memory.
+ */
+export const preloadCodeScreen = (): Promise<void> => {
   void retireFirstFaces();
-  return Promise.all([areas.home.preload(), areas.code.preload()]).then(() => undefined);
+  return areas.code.preload();
 };
+
+/** What follows the code screen, while the code is on its way: home, or onboarding through it. */
+export const preloadAfterCode = (): Promise<void> => areas.home.preload();
 
 /**
  * The storefront's file, where a tap on a shop leads: fetched while its opener sits idle, and its

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { SecureStoreError } from '@/platform/secure_store_types';
@@ -86,6 +86,20 @@ describe('PhoneScreen', () => {
     fireEvent(screen.getByDisplayValue(PHONE), 'submitEditing');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(app.identity.requests).toHaveLength(1);
+  });
+
+  it('sends one request for two taps before the busy button is drawn', async () => {
+    const identity = new FakeIdentity();
+    identity.script = () => undefined; // the service has not answered yet
+    const app = await phoneScreen('fr', identity);
+    fireEvent.changeText(screen.getByDisplayValue('+'), PHONE);
+    const button = screen.getByRole('button', { name: 'Continuer' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(app.identity.requests).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Continuer' })).toBeDisabled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type JSX, useState } from 'react';
+import { type JSX, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,8 @@ import {
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
+import { whenPageSettled } from '@/platform/page_settled';
+import { preloadAfterCode } from '@/web_load/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
 import { CODE_LENGTH, SixDigitCodeField } from './code_field';
@@ -29,6 +31,9 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
+
+  // The SMS takes seconds: time enough for the screens a right code leads to.
+  useEffect(() => whenPageSettled(() => void preloadAfterCode()), []);
 
   const _verify = async (typed: string) => {
     if (typed.length < CODE_LENGTH || busy) return;
@@ -74,13 +79,22 @@ export function OtpScreen({ phone }: { phone: string }): JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        {/* The back arrow named here, not drawn by Paper's own back action: its outline is then
+            in the first file, and the code screen comes without the later ones (home's). */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           onPress={back}
           accessibilityLabel={t('Retour', 'Back')}
           color={AppComponents.appBar.iconColor}
           style={styles.back}
         />
-        <Appbar.Content title={title} titleStyle={AppComponents.appBar.title} />
+        <Appbar.Content
+          title={title}
+          titleStyle={AppComponents.appBar.title}
+          // Paper spaces the title so after its own back action only.
+          style={styles.title}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
@@ -140,6 +154,7 @@ const styles = StyleSheet.create({
   },
   verifyRow: { marginTop: AppSpacing.xxl },
   back: { width: AppComponents.touchTarget, height: AppComponents.touchTarget },
+  title: { marginLeft: AppSpacing.md },
   resend: { alignSelf: 'center', marginTop: AppSpacing.lg },
   resendBox: { minHeight: AppComponents.touchTarget },
   resendLabel: { fontFamily: InterFamily.semiBold, fontSize: FontSize.body },

@@ -1,4 +1,12 @@
-import { type JSX, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
+import {
+  type JSX,
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,7 +21,7 @@ import { AppColors, AppSpacing, FontSize, IconSize, InterFamily } from '@/core/t
 import { useTr } from '@/l10n/app_localizations';
 import { useRead } from '@/providers/container';
 import { authProvider } from '@/providers/auth_provider';
-import { preloadCodeAndHome } from '@/web_load/customer_screens_loader';
+import { preloadCodeScreen } from '@/web_load/customer_screens_loader';
 
 import { BusyButton } from '@/components/busy_button';
 import { fieldIcon } from '@/components/field_icon';
@@ -33,6 +41,8 @@ export function PhoneScreen(): JSX.Element {
   // The page may have drawn this screen before the bundle came: what was typed there is kept.
   const [phone, setPhone] = useState(() => typedInFirstHtml()?.value ?? '+');
   const [busy, setBusy] = useState(false);
+  // Set at the tap itself: the busy button is drawn only after the request has gone out.
+  const sending = useRef(false);
 
   // While the customer types: the code screen's file, the identity service's set-up and the whole
   // faces come, so the tap waits for the code request alone. The tap asks again for whatever failed.
@@ -40,7 +50,7 @@ export function PhoneScreen(): JSX.Element {
     () =>
       whenPageSettled(() => {
         auth.prepareSignIn().catch(() => undefined);
-        void preloadCodeAndHome();
+        void preloadCodeScreen();
       }),
     [auth],
   );
@@ -51,8 +61,11 @@ export function PhoneScreen(): JSX.Element {
       show(t('Numero invalide. Ex: +224620000000', 'Invalid number. Ex: +224620000000'));
       return;
     }
-    setBusy(true);
-    void preloadCodeAndHome();
+    if (sending.current) return;
+    sending.current = true;
+    // Drawn at once, the busy button would hold the request back by a render on a slow phone.
+    startTransition(() => setBusy(true));
+    void preloadCodeScreen();
     try {
       await auth.sendOtpFirebase(
         number,
@@ -67,6 +80,7 @@ export function PhoneScreen(): JSX.Element {
     } catch (e) {
       if (mounted()) show(String(e));
     } finally {
+      sending.current = false;
       if (mounted()) setBusy(false);
     }
   };
