@@ -53,3 +53,40 @@ export const storefrontRequestsProvider = createProvider(
   'storefrontRequestsProvider',
   (c) => new StorefrontRequests(c.read(merchantServiceProvider)),
 );
+
+/**
+ * The home list asked for at start-up, once a stored session is found: beside `/users/me`
+ * rather than after home's file has come and drawn. Home takes it once, when it opens soon
+ * enough; any other load asks the service. The list is the same for every customer, so a
+ * change of customer does not drop it.
+ */
+export class HomeListRequests {
+  private pending: { request: Promise<Merchant[]>; at: number } | undefined;
+
+  constructor(
+    private readonly service: Pick<MerchantCalls, 'getNearbyMerchants'>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  ask(): void {
+    if (this.pending && this.now() - this.pending.at < HANDOFF_MS) return;
+    const request = this.service.getNearbyMerchants();
+    // Home reports nothing of a failed load; nobody may ever take it.
+    request.catch(() => undefined);
+    this.pending = { request, at: this.now() };
+  }
+
+  /** The list asked for at start-up, when recent enough, else a new request. */
+  take(): Promise<Merchant[]> {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending && this.now() - pending.at < HANDOFF_MS
+      ? pending.request
+      : this.service.getNearbyMerchants();
+  }
+}
+
+export const homeListRequestsProvider = createProvider(
+  'homeListRequestsProvider',
+  (c) => new HomeListRequests(c.read(merchantServiceProvider)),
+);

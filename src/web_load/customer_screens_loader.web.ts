@@ -45,13 +45,25 @@ const preloadHome = (): Promise<void> =>
     whenPageSettled(() => void retireFirstFaces());
   });
 
-/** At start-up: a stored session means the customer lands on home, so fetch it now. */
+/**
+ * At start-up: a stored session means the customer lands on home, so fetch it now, and let
+ * `onSession` ask for what home draws.
+ */
 export function warmHome({
   hasSession = () => SecureStorage.hasTokens(),
   preload = preloadHome,
-}: { hasSession?: () => Promise<boolean>; preload?: () => Promise<void> } = {}): void {
+  onSession = () => undefined,
+}: {
+  hasSession?: () => Promise<boolean>;
+  preload?: () => Promise<void>;
+  onSession?: () => void;
+} = {}): void {
   void hasSession().then(
-    (has) => (has ? preload() : undefined),
+    (has) => {
+      if (!has) return;
+      void preload();
+      onSession();
+    },
     () => undefined,
   );
 }
