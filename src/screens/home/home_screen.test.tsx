@@ -165,12 +165,17 @@ describe('HomeScreen', () => {
       ...rated,
     ]);
     await screen.findByRole('header', { name: 'Les mieux notés' });
-    for (let i = 0; i < 8; i++) expect(cards(`Shop ${i}`)).toHaveLength(i < 6 ? 2 : 1);
+    // A featured card names no minimum; the list builds its first cards only, the rest as it
+    // scrolls.
+    const featured = (name: string) =>
+      cards(name).filter((c) => !c.props.accessibilityLabel?.includes('Min.'));
+    for (let i = 0; i < 8; i++) expect(featured(`Shop ${i}`)).toHaveLength(i < 6 ? 1 : 0);
+    expect(featured('Low')).toHaveLength(0);
     expect(cards('Low')).toHaveLength(1);
     await user.press(screen.getByRole('link', { name: 'Voir tout' }));
     expect(screen.getAllByRole('header', { name: 'Les mieux notés' })).toHaveLength(2);
     expect(cards('Low')).toHaveLength(0);
-    expect(cards('Shop 7')).toHaveLength(1);
+    expect(cards('Shop 0')).toHaveLength(2);
   });
 
   it('fetches at once only the covers of the first screen: three featured, one list card', async () => {
