@@ -8,6 +8,7 @@ import { GestureRoot, SheetHost } from '@/components/sheet_host';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import { LocalizationsContext, localizationsFor } from '@/l10n/app_localizations';
+import { authProvider } from '@/providers/auth_provider';
 import { homeListRequestsProvider } from '@/providers/catalogue_services';
 import { useContainer, useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
@@ -30,7 +31,12 @@ export function KivoraApp(): JSX.Element {
   // A stored session lands on home: its file and its list are asked for now, beside /users/me,
   // not once the first frame has painted.
   const container = useContainer();
-  useState(() => warmHome({ onSession: () => container.read(homeListRequestsProvider).ask() }));
+  useState(() =>
+    warmHome({
+      onSession: () => container.read(homeListRequestsProvider).ask(),
+      session: container.read(authProvider),
+    }),
+  );
 
   return (
     <GestureRoot>
