@@ -9,7 +9,6 @@ import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import { LocalizationsContext, localizationsFor } from '@/l10n/app_localizations';
 import { authProvider } from '@/providers/auth_provider';
-import { homeListRequestsProvider } from '@/providers/catalogue_services';
 import { useContainer, useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
@@ -28,15 +27,10 @@ export function KivoraApp(): JSX.Element {
   const theme = AppTheme.light;
   useAppFonts();
   usePageLanguage(l10n.localeName);
-  // A stored session lands on home: its file and its list are asked for now, beside /users/me,
-  // not once the first frame has painted.
+  // A stored session lands on home: its file is asked for now, not once the first frame has
+  // painted.
   const container = useContainer();
-  useState(() =>
-    warmHome({
-      onSession: () => container.read(homeListRequestsProvider).ask(),
-      session: container.read(authProvider),
-    }),
-  );
+  useState(() => warmHome({ session: container.read(authProvider) }));
 
   return (
     <GestureRoot>

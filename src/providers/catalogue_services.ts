@@ -1,5 +1,6 @@
 import type { Merchant } from '@/models/merchant';
 import { MerchantService } from '@/services/merchant_service';
+import { takeEarlyHomeList } from '@/web_load/early_answers';
 
 import { createProvider } from './container';
 
@@ -55,33 +56,20 @@ export const storefrontRequestsProvider = createProvider(
 );
 
 /**
- * The home list asked for at start-up, once a stored session is found: beside `/users/me`
- * rather than after home's file has come and drawn. Home takes it once, when it opens soon
- * enough; any other load asks the service. The list is the same for every customer, so a
- * change of customer does not drop it.
+ * Home's shop list: the one asked for at start-up (on the web, beside `/users/me` and before
+ * home's file has come), taken once by the home that opens with that start; else a request of
+ * its own. The list is the same for every customer, so a change of customer does not drop it.
  */
 export class HomeListRequests {
-  private pending: { request: Promise<Merchant[]>; at: number } | undefined;
-
   constructor(
     private readonly service: Pick<MerchantCalls, 'getNearbyMerchants'>,
-    private readonly now: () => number = Date.now,
+    private readonly early: () => Promise<unknown> | undefined = takeEarlyHomeList,
   ) {}
 
-  ask(): void {
-    if (this.pending && this.now() - this.pending.at < HANDOFF_MS) return;
-    const request = this.service.getNearbyMerchants();
-    // Home reports nothing of a failed load; nobody may ever take it.
-    request.catch(() => undefined);
-    this.pending = { request, at: this.now() };
-  }
-
-  /** The list asked for at start-up, when recent enough, else a new request. */
   take(): Promise<Merchant[]> {
-    const pending = this.pending;
-    this.pending = undefined;
-    return pending && this.now() - pending.at < HANDOFF_MS
-      ? pending.request
+    const early = this.early();
+    return early
+      ? early.then(MerchantService.readNearbyMerchants)
       : this.service.getNearbyMerchants();
   }
 }

@@ -68,27 +68,22 @@ function rememberSession(has: boolean): void {
 }
 
 /**
- * At start-up: a stored session means the customer lands on home, so fetch it now, and let
- * `onSession` ask for what home draws. `session`, when given, keeps the hint the next start
- * reads in step with sign-in and sign-out.
+ * At start-up: a stored session means the customer lands on home, so fetch it now. `session`,
+ * when given, keeps the hint the next start reads in step with sign-in and sign-out.
  */
 export function warmHome({
   hasSession = () => SecureStorage.hasTokens(),
   preload = preloadHome,
-  onSession = () => undefined,
   session,
 }: {
   hasSession?: () => Promise<boolean>;
   preload?: () => Promise<void>;
-  onSession?: () => void;
   session?: { subscribe(listener: (s: { status: string }) => void): () => void };
 } = {}): void {
   void hasSession().then(
     (has) => {
       rememberSession(has);
-      if (!has) return;
-      void preload();
-      onSession();
+      if (has) void preload();
     },
     () => undefined,
   );

@@ -57,17 +57,12 @@ describe('screens fetched later', () => {
     ['a stored session', 1, () => Promise.resolve(true)],
     ['no session', 0, () => Promise.resolve(false)],
     ['an unreadable store', 0, () => Promise.reject(new Error('locked'))],
-  ])(
-    'at start-up, %s fetches home and asks for its list %i time(s)',
-    async (_, times, hasSession) => {
-      const preload = jest.fn(() => Promise.resolve());
-      const onSession = jest.fn();
-      warmHome({ hasSession, preload, onSession });
-      await act(async () => undefined);
-      expect(preload).toHaveBeenCalledTimes(times);
-      expect(onSession).toHaveBeenCalledTimes(times);
-    },
-  );
+  ])('at start-up, %s fetches home %i time(s)', async (_, times, hasSession) => {
+    const preload = jest.fn(() => Promise.resolve());
+    warmHome({ hasSession, preload });
+    await act(async () => undefined);
+    expect(preload).toHaveBeenCalledTimes(times);
+  });
 
   it("fetches an area's file only once home's has come, and a retry starts again from home", async () => {
     const home = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({});
