@@ -1,5 +1,7 @@
 // Must stay first so Fast Refresh works on web.
 import '@expo/metro-runtime';
+// Next, so that a returning customer's home is asked for before the rest of this file evaluates.
+import '@/web_load/early_home';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 

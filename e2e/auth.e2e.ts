@@ -12,11 +12,24 @@ import {
   screenshot,
   smsCodeFor,
 } from './harness';
-import { freshPhone, openTab, pathOf, requestCode, signIn, typeCode, waitForPath } from './steps';
+import {
+  forgetKeptCustomer,
+  freshPhone,
+  openTab,
+  pathOf,
+  requestCode,
+  signIn,
+  typeCode,
+  waitForPath,
+} from './steps';
 import { assertTouchTargets } from './steps_onboarding';
 
-/** Holds the restore's user fetch so the splash stays up; the returned function lets it go. */
+/**
+ * Holds the restore's user fetch so the splash stays up, the customer being known from nothing
+ * else; the returned function lets it go.
+ */
 async function holdRestore(page: Page): Promise<() => Promise<void>> {
+  await forgetKeptCustomer(page);
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/v1/users/me', async (route) => {

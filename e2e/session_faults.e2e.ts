@@ -128,15 +128,21 @@ describe('a shared phone and a flaky start', () => {
       status: 503,
       times: 1,
     });
+    const checked = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/v1/users/me' && r.request().method() === 'GET',
+    );
     await page.reload();
+    // Home may be drawn for the customer kept with the session before the check answers: the
+    // start ends with what follows the answer.
+    await checked;
     const ended = await Promise.race([
       page
         .getByText('Enter your number')
         .waitFor()
         .then(() => 'phone' as const),
       page
-        .getByRole('tab', { name: 'Home', selected: true })
-        .waitFor()
+        .waitForTimeout(2000)
+        .then(() => page.getByRole('tab', { name: 'Home', selected: true }).waitFor())
         .then(() => 'home' as const),
     ]);
     await screenshot(page, `session-check-503-${ended}`);

@@ -83,3 +83,27 @@ export async function holdScripts(page: Page) {
     },
   };
 }
+
+/**
+ * Removes the customer's record kept with the stored session (as a session kept by an earlier
+ * build has none), so the next start waits on the splash for /users/me to say who it is.
+ */
+export async function forgetKeptCustomer(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kivora_secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').delete('user_record');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

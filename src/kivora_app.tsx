@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { type JSX, useEffect, useMemo } from 'react';
+import { type JSX, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { GestureRoot, SheetHost } from '@/components/sheet_host';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import { LocalizationsContext, localizationsFor } from '@/l10n/app_localizations';
-import { useRead, useWatch } from '@/providers/container';
+import { authProvider } from '@/providers/auth_provider';
+import { useContainer, useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
 import { routerProvider } from '@/providers/router_provider';
@@ -26,7 +27,10 @@ export function KivoraApp(): JSX.Element {
   const theme = AppTheme.light;
   useAppFonts();
   usePageLanguage(l10n.localeName);
-  useEffect(() => warmHome(), []);
+  // A stored session lands on home: its file is asked for now, not once the first frame has
+  // painted.
+  const container = useContainer();
+  useState(() => warmHome({ session: container.read(authProvider) }));
 
   return (
     <GestureRoot>

@@ -188,15 +188,37 @@ export async function signInOn(page, target, emulator) {
   }
 }
 
-/** J1, the app signed in: cold start (stored session) to the loaded home list. */
+/** The lists the app keeps on the device for the next start (their keys' common start). */
+const DEVICE_COPY_PREFIX = 'device_copy_';
+
+/**
+ * J1, the app signed in: cold starts (stored session) to the loaded home list, first with the
+ * device's copies removed (a returning customer whose copy is gone, or one from before copies
+ * were kept), then with the copy the first start left.
+ */
 export async function signedInStart(browser, target, emulator) {
   const { s, names } = await signedInSession(browser, target, emulator);
   try {
+    await s.page.evaluate((prefix) => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith(prefix)) localStorage.removeItem(key);
+    }, DEVICE_COPY_PREFIX);
     await throttle(s.cdp);
     const r = await load(s, target.url, textsReady(names));
     const f = firstLoadFigures(r, target.dist, await heapAfterGc(s.cdp));
+    const kept = await s.page.evaluate(
+      (prefix) => Object.keys(localStorage).some((key) => key.startsWith(prefix)),
+      DEVICE_COPY_PREFIX,
+    );
+    if (!kept) throw new Error('the start without a copy left none for the next one');
+    const fromCopy = await load(s, target.url, textsReady(names));
     return {
-      figures: { homeList: f.phoneScreen, homeBytes: f.firstLoadBytes, homeHeap: f.heapAfterGc },
+      figures: {
+        homeList: f.phoneScreen,
+        homeBytes: f.firstLoadBytes,
+        homeHeap: f.heapAfterGc,
+        homeListFromCopy: fromCopy.readyMs,
+      },
     };
   } finally {
     await s.context.close();

@@ -143,6 +143,7 @@ const FIGURES = [
   ['blocking', 'J1 blocking time from navigation', ms],
   ['heapAfterGc', 'J1 heap after GC', MB],
   ['homeList', 'J1 signed in: home list shown', ms, 'phoneScreen'],
+  ['homeListFromCopy', 'J1 signed in: home list shown from the device copy', ms, 'phoneScreen'],
   ['homeBytes', 'J1 signed in: bytes transferred', kB, 'firstLoadBytes'],
   ['homeHeap', 'J1 signed in: heap after GC', MB, 'heapAfterGc'],
   ['storefrontFirstRowMs', 'J2 storefront first row after the tap', ms],
@@ -323,7 +324,8 @@ async function main() {
         for (const side of sides) push(side, fig[side]);
         await attempt('J1 signed in', 'app', () => J.signedInStart(browser, targets.app, em));
         if (skipped.has('J1 signed in'))
-          for (const k of ['homeList', 'homeBytes', 'homeHeap']) delete series.app[k];
+          for (const k of ['homeList', 'homeBytes', 'homeHeap', 'homeListFromCopy'])
+            delete series.app[k];
       }
       console.log('');
     }

@@ -97,7 +97,7 @@ describe('AuthNotifier', () => {
 
   async function restored(baseUrl?: string): Promise<AuthNotifier> {
     const notifier = create(baseUrl);
-    await waitFor(() => notifier.state.status !== AuthStatus.loading);
+    await notifier.restored;
     return notifier;
   }
 
@@ -175,10 +175,88 @@ describe('AuthNotifier', () => {
       expect(copyDrops).toEqual([]);
       server.on('GET /users/me', { status: 500, body: {} });
       await restored();
-      expect(copyDrops).toEqual(['loading']);
+      // The customer kept by the first start was drawn before the failure.
+      expect(copyDrops).toEqual(['authenticated']);
       // Nothing stored any more.
       await restored();
-      expect(copyDrops).toEqual(['loading', 'loading']);
+      expect(copyDrops).toEqual(['authenticated', 'loading']);
+    });
+
+    describe("with the customer's record kept beside the tokens", () => {
+      const kept = (fields: Partial<typeof ME> = {}) =>
+        store.entries.set('user_record', JSON.stringify({ ...ME, name: 'Awa (kept)', ...fields }));
+
+      it('names the kept customer before /users/me answers, then takes its answer', async () => {
+        await storeSession();
+        kept();
+        server.on('GET /users/me', { body: { data: ME }, delayMs: 100 });
+        const notifier = create();
+        await waitFor(() => states.length > 0);
+        expect(states).toEqual([
+          { status: 'authenticated', user: 'u1', needsOnboarding: false, error: false },
+        ]);
+        // Asked for while the kept customer is drawn, not after.
+        await waitFor(() => server.requestsTo('GET /users/me').length === 1);
+        expect(notifier.state.user?.name).toBe('Awa (kept)');
+        await notifier.restored;
+        expect(notifier.state.user?.name).toBe('Awa Camara');
+        expect(customerChanges).toHaveLength(1);
+        expect(copyDrops).toEqual([]);
+        await waitFor(() => store.entries.get('user_record') === JSON.stringify(user));
+      });
+
+      it.each<[string, () => void, Partial<ReturnType<typeof seen>>]>([
+        [
+          'answers with another customer',
+          () => server.on('GET /users/me', { body: { data: ME } }),
+          { status: 'authenticated', user: 'u1' },
+        ],
+        [
+          'refuses the session',
+          () => {
+            server.on('GET /users/me', { status: 401, body: { message: 'Access token expired' } });
+            server.on('POST /auth/refresh', { status: 401, body: { message: 'Invalid token' } });
+          },
+          { status: 'unauthenticated', user: undefined },
+        ],
+      ])('when the backend %s, drops the kept one and its copies', async (_, answer, last) => {
+        await storeSession();
+        kept({ id: 'u0' });
+        answer();
+        const notifier = await restored();
+        expect(states[0]).toMatchObject({ status: 'authenticated', user: 'u0' });
+        expect(states.at(-1)).toMatchObject(last);
+        // Emptied for the kept customer, then again before the next one (or none) was published.
+        expect(customerChanges).toEqual(['loading 0', 'authenticated 1']);
+        expect(copyDrops.length).toBeGreaterThanOrEqual(1);
+        await waitFor(
+          () => store.entries.get('user_record') !== JSON.stringify({ ...ME, id: 'u0' }),
+        );
+        expect(notifier.state.user?.id).not.toBe('u0');
+      });
+
+      it.each([
+        ['unreadable', '{"id":'],
+        ['of the wrong shape', JSON.stringify({ id: 'u1' })],
+      ])('waits for /users/me when the record is %s', async (_, record) => {
+        await storeSession();
+        store.entries.set('user_record', record);
+        server.on('GET /users/me', { body: { data: ME } });
+        await restored();
+        expect(states).toEqual([
+          { status: 'authenticated', user: 'u1', needsOnboarding: false, error: false },
+        ]);
+      });
+
+      it('is removed before new tokens are stored, so it never stands for their customer', async () => {
+        const notifier = await restored();
+        kept({ id: 'u0' });
+        login(false);
+        server.on('GET /users/me', { status: 500, body: {} });
+        await expect(signIn(notifier)).resolves.toBe(false);
+        expect(store.entries.get('access_token')).toBe('acc-new');
+        expect(store.entries.has('user_record')).toBe(false);
+      });
     });
 
     it('ends signed out, not stuck on the splash, when the store cannot be read', async () => {
@@ -209,6 +287,7 @@ describe('AuthNotifier', () => {
         user_id: 'u1',
         user_phone: '+224620000000',
         user_role: 'CONSUMER',
+        user_record: JSON.stringify(user),
         needs_onboarding: 'true',
       });
       expect(pushStarts).toBe(1);

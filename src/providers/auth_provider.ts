@@ -1,7 +1,8 @@
+import { decodeJson } from '@/core/json_decoder';
 import { onSessionRefused } from '@/core/network/session_events';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AuthState, AuthStatus } from '@/models/session';
-import type { User } from '@/models/user';
+import { User } from '@/models/user';
 import { identity } from '@/platform/identity';
 import { lazyIdentityClient } from '@/platform/identity_types';
 import { SecureStoreError } from '@/platform/secure_store_types';
@@ -49,8 +50,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._onCustomerChange = deps.onCustomerChange ?? (() => undefined);
     this._dropDeviceCopies = deps.dropDeviceCopies ?? (() => new DeviceCopyStore().removeAll());
     (deps.onSessionRefused ?? onSessionRefused)(() => this._sessionRefused());
-    void this._checkAuthStatus();
+    this.restored = this._checkAuthStatus();
   }
+
+  /** Settles once the stored session has been confirmed by the backend or dropped; never fails. */
+  readonly restored: Promise<void>;
 
   /**
    * Without this a customer whose session was refused would stay on the signed-in screens with
@@ -78,18 +82,38 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     void this._startPush().catch(() => undefined);
   }
 
-  /** Any failure of restoring, the store's own included, signs the customer out on the device. */
+  /**
+   * Any failure of restoring, the store's own included, signs the customer out on the device.
+   * With the customer's record kept beside the tokens, the state names that customer at once, so
+   * their first screen draws while `/users/me` is on its way; its answer then confirms them, or,
+   * naming someone else, replaces them and drops every copy kept for the first.
+   */
   private async _checkAuthStatus(): Promise<void> {
     try {
-      if (!(await SecureStorage.hasTokens())) {
+      const [hasTokens, kept, needsOnboarding] = await Promise.all([
+        SecureStorage.hasTokens(),
+        keptUser(),
+        SecureStorage.getNeedsOnboarding(),
+      ]);
+      if (!hasTokens) {
         this._signedOut();
         this.state = this.state.copyWith({ status: AuthStatus.unauthenticated });
         return;
       }
-      const user = await this._authService.getMe();
-      const needsOnboarding = await SecureStorage.getNeedsOnboarding();
+      const me = this._authService.getMe();
+      if (kept) {
+        this._customerIs(kept.id);
+        this.state = this.state.copyWith({
+          status: AuthStatus.authenticated,
+          user: kept,
+          needsOnboarding,
+        });
+      }
+      const user = await me;
+      if (kept && kept.id !== user.id) void this._dropDeviceCopies().catch(() => undefined);
       this._customerIs(user.id);
       this.state = this.state.copyWith({ status: AuthStatus.authenticated, user, needsOnboarding });
+      keepUser(user);
       this._pushInBackground();
     } catch {
       await SecureStorage.clearAll().catch(() => undefined);
@@ -145,11 +169,16 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const { accessToken, refreshToken, isNewUser } =
         await this._authService.firebaseLogin(idToken);
+      // A record kept from before must never stand for the customer of these tokens.
+      await SecureStorage.deleteUserRecord();
       await SecureStorage.saveTokens(accessToken, refreshToken);
       const user = await this._authService.getMe();
       const role = user.roles[0];
       if (role === undefined) throw new Error('User has no role');
-      await SecureStorage.saveUserInfo(user.id, user.phone, role);
+      await Promise.all([
+        SecureStorage.saveUserInfo(user.id, user.phone, role),
+        SecureStorage.saveUserRecord(JSON.stringify(user)).catch(() => undefined),
+      ]);
       if (isNewUser) await SecureStorage.setNeedsOnboarding(true);
       this._customerIs(user.id);
       this.state = this.state.copyWith({
@@ -180,10 +209,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await SecureStorage.setNeedsOnboarding(false);
     const user = await this._authService.getMe();
     this.state = this.state.copyWith({ needsOnboarding: false, user });
+    keepUser(user);
   }
 
   updateUser(user: User): AuthState {
     this.state = this.state.copyWith({ user });
+    keepUser(user);
     return this.state;
   }
 
@@ -194,6 +225,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._signedOut();
     this.state = new AuthState({ status: AuthStatus.unauthenticated });
   }
+}
+
+/** The record kept with the stored session; none when absent or unreadable. */
+async function keptUser(): Promise<User | undefined> {
+  const json = await SecureStorage.getUserRecord();
+  if (json === undefined) return undefined;
+  try {
+    return User.fromJson(decodeJson(json));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only a start's first draw uses the record: a failure to keep it costs that, nothing more. */
+function keepUser(user: User): void {
+  void SecureStorage.saveUserRecord(JSON.stringify(user)).catch(() => undefined);
 }
 
 /** A failure of the device's store, however deep the HTTP client wrapped it. */

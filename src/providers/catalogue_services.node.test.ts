@@ -1,6 +1,11 @@
+import type { Merchant } from '@/models/merchant';
 import type { StorefrontParts } from '@/models/storefront_parts';
 
-import { STOREFRONT_HEAD_PRODUCTS, StorefrontRequests } from './catalogue_services';
+import {
+  HomeListRequests,
+  STOREFRONT_HEAD_PRODUCTS,
+  StorefrontRequests,
+} from './catalogue_services';
 
 function setup() {
   let clock = 0;
@@ -44,5 +49,30 @@ describe('StorefrontRequests', () => {
     // Asked and never taken: no unhandled rejection.
     requests.ask('broken');
     await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('HomeListRequests', () => {
+  const shop = { id: 's1', name: 'Cave du Port', type: 'LIQUOR_STORE', isOpen: true };
+
+  it('reads the list asked for at start-up with the strict readers, once; then asks anew', async () => {
+    const service = { getNearbyMerchants: jest.fn(async () => [] as Merchant[]) };
+    let early: Promise<unknown> | undefined = Promise.resolve({ merchants: [shop] });
+    const requests = new HomeListRequests(service, () => {
+      const taken = early;
+      early = undefined;
+      return taken;
+    });
+    expect((await requests.take()).map((m) => m.name)).toEqual(['Cave du Port']);
+    expect(service.getNearbyMerchants).not.toHaveBeenCalled();
+    await requests.take();
+    expect(service.getNearbyMerchants).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails like the service on a malformed early answer', async () => {
+    const requests = new HomeListRequests({ getNearbyMerchants: jest.fn() }, () =>
+      Promise.resolve({ merchants: [{ id: 1 }] }),
+    );
+    await expect(requests.take()).rejects.toBeDefined();
   });
 });

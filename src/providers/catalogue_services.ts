@@ -1,5 +1,7 @@
+import type { Merchant } from '@/models/merchant';
 import type { StorefrontParts } from '@/models/storefront_parts';
 import { MerchantService } from '@/services/merchant_service';
+import { takeEarlyHomeList } from '@/web_load/early_answers';
 
 import { createProvider } from './container';
 
@@ -54,4 +56,28 @@ export class StorefrontRequests {
 export const storefrontRequestsProvider = createProvider(
   'storefrontRequestsProvider',
   (c) => new StorefrontRequests(c.read(merchantServiceProvider)),
+);
+
+/**
+ * Home's shop list: the one asked for at start-up (on the web, beside `/users/me` and before
+ * home's file has come), taken once by the home that opens with that start; else a request of
+ * its own. The list is the same for every customer, so a change of customer does not drop it.
+ */
+export class HomeListRequests {
+  constructor(
+    private readonly service: Pick<MerchantCalls, 'getNearbyMerchants'>,
+    private readonly early: () => Promise<unknown> | undefined = takeEarlyHomeList,
+  ) {}
+
+  take(): Promise<Merchant[]> {
+    const early = this.early();
+    return early
+      ? early.then(MerchantService.readNearbyMerchants)
+      : this.service.getNearbyMerchants();
+  }
+}
+
+export const homeListRequestsProvider = createProvider(
+  'homeListRequestsProvider',
+  (c) => new HomeListRequests(c.read(merchantServiceProvider)),
 );

@@ -17,6 +17,11 @@ export class MerchantService {
   /** Every shop the backend lists, in its order; one bad shop fails the whole list. */
   async getNearbyMerchants(): Promise<Merchant[]> {
     const { data } = await this.client.get<unknown>(ApiConstants.merchants);
+    return MerchantService.readNearbyMerchants(data);
+  }
+
+  /** The body of `getNearbyMerchants`'s request, read the same way. */
+  static readNearbyMerchants(data: unknown): Merchant[] {
     return readList(asObject(data, 'merchant list'), 'merchants', Merchant.fromJson);
   }
 

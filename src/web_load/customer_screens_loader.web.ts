@@ -61,13 +61,49 @@ const preloadHome = (): Promise<void> =>
     whenPageSettled(() => void retireFirstFaces());
   });
 
-/** At start-up: a stored session means the customer lands on home, so fetch it now. */
+// Whether the last start had a session, kept where the first file can read it at once (the
+// session itself takes a secure-store read). Only a hint: a wrong one costs an early fetch of
+// home's file, which the phone screen fetches ahead anyway.
+const SESSION_HINT = 'web_load_session_at_start';
+
+export function sessionAtLastStart(): boolean {
+  try {
+    return localStorage.getItem(SESSION_HINT) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function rememberSession(has: boolean): void {
+  try {
+    if (has) localStorage.setItem(SESSION_HINT, '1');
+    else localStorage.removeItem(SESSION_HINT);
+  } catch {
+    // Storage refused: the next start only loses its head start.
+  }
+}
+
+/**
+ * At start-up: a stored session means the customer lands on home, so fetch it now. `session`,
+ * when given, keeps the hint the next start reads in step with sign-in and sign-out.
+ */
 export function warmHome({
   hasSession = () => SecureStorage.hasTokens(),
   preload = preloadHome,
-}: { hasSession?: () => Promise<boolean>; preload?: () => Promise<void> } = {}): void {
+  session,
+}: {
+  hasSession?: () => Promise<boolean>;
+  preload?: () => Promise<void>;
+  session?: { subscribe(listener: (s: { status: string }) => void): () => void };
+} = {}): void {
   void hasSession().then(
-    (has) => (has ? preload() : undefined),
+    (has) => {
+      rememberSession(has);
+      if (has) void preload();
+    },
     () => undefined,
   );
+  session?.subscribe((s) => {
+    if (s.status !== 'loading') rememberSession(s.status === 'authenticated');
+  });
 }

@@ -10,6 +10,8 @@ export const SessionKeys = {
   userPhone: 'user_phone',
   userRole: 'user_role',
   needsOnboarding: 'needs_onboarding',
+  // The customer's record as the backend last returned it, so a start can draw before it answers.
+  userRecord: 'user_record',
   // Customer data, so it goes with the session at sign-out.
   orderAttempt: 'order_attempt',
 } as const;
@@ -20,6 +22,7 @@ const {
   userPhone: USER_PHONE,
   userRole: USER_ROLE,
   needsOnboarding: NEEDS_ONBOARDING,
+  userRecord: USER_RECORD,
   orderAttempt: ORDER_ATTEMPT,
 } = SessionKeys;
 
@@ -74,6 +77,19 @@ export class SecureStorage {
       store.set(USER_PHONE, phone),
       store.set(USER_ROLE, role),
     ]);
+  }
+
+  /** The customer's record (its JSON) kept with the session whose tokens are stored. */
+  static getUserRecord(): Promise<string | undefined> {
+    return store.get(USER_RECORD);
+  }
+
+  static saveUserRecord(json: string): Promise<void> {
+    return store.set(USER_RECORD, json);
+  }
+
+  static deleteUserRecord(): Promise<void> {
+    return store.delete(USER_RECORD);
   }
 
   static setNeedsOnboarding(value: boolean): Promise<void> {

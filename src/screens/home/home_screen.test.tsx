@@ -38,6 +38,26 @@ function fakeService(result: Merchant[] | Error): MerchantCalls & { answer: () =
   return fake;
 }
 
+/** The session's state as home reads it: whose it is, changed by `become`. */
+class FakeSession {
+  private readonly listeners = new Set<() => void>();
+  state: { user: { id: string; name: string } };
+
+  constructor(id: string) {
+    this.state = { user: { id, name: 'Awa' } };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  become(id: string): void {
+    this.state = { user: { id, name: 'Binta' } };
+    for (const listener of this.listeners) listener();
+  }
+}
+
 async function renderHome(
   merchants: Merchant[] | Error,
   opts: { locale?: 'fr' | 'en'; container?: ProviderContainer } = {},
@@ -147,12 +167,17 @@ describe('HomeScreen', () => {
       ...rated,
     ]);
     await screen.findByRole('header', { name: 'Les mieux notés' });
-    for (let i = 0; i < 8; i++) expect(cards(`Shop ${i}`)).toHaveLength(i < 6 ? 2 : 1);
+    // A featured card names no minimum; the list builds its first cards only, the rest as it
+    // scrolls.
+    const featured = (name: string) =>
+      cards(name).filter((c) => !c.props.accessibilityLabel?.includes('Min.'));
+    for (let i = 0; i < 8; i++) expect(featured(`Shop ${i}`)).toHaveLength(i < 6 ? 1 : 0);
+    expect(featured('Low')).toHaveLength(0);
     expect(cards('Low')).toHaveLength(1);
     await user.press(screen.getByRole('link', { name: 'Voir tout' }));
     expect(screen.getAllByRole('header', { name: 'Les mieux notés' })).toHaveLength(2);
     expect(cards('Low')).toHaveLength(0);
-    expect(cards('Shop 7')).toHaveLength(1);
+    expect(cards('Shop 0')).toHaveLength(2);
   });
 
   it('fetches at once only the covers of the first screen: three featured, one list card', async () => {
@@ -275,21 +300,33 @@ describe('HomeScreen with a copy kept on the device', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     device.prefs.get = (key) => held.then(() => read(key));
-    const auth = {
-      state: { user: { id: 'c1', name: 'Awa' } },
-      subscribe: () => () => undefined,
-    } as unknown as AuthNotifier;
+    const session = new FakeSession('c1');
     const service = fakeService(answer);
     const container = new ProviderContainer([
       [merchantServiceProvider, service],
       [deviceCopiesProvider, device.copies],
-      [authProvider, auth],
+      [authProvider, session as unknown as AuthNotifier],
     ] as const);
     await renderScreen(<HomeScreen />, { container });
     const stored = async () =>
       (await device.store.read('homeMerchants', 'c1', Merchant.fromJson))?.map((m) => m.name);
-    return { service, stored, readCopy: () => act(async () => release()) };
+    return { service, session, stored, readCopy: () => act(async () => release()) };
   }
+
+  it("starts over when the session turns out to be another customer's: nothing of the first is drawn again", async () => {
+    const { service, session, readCopy } = await renderWithCopy(
+      [makeMerchant({ id: 'a', name: 'Cave de A' })],
+      'c1',
+    );
+    await readCopy();
+    expect(cards('Cave Gardée')).toHaveLength(1);
+    await act(async () => session.become('c2'));
+    expect(cards('Cave Gardée')).toHaveLength(0);
+    expect(loadingMark()).toBeOnTheScreen();
+    await act(async () => service.answer());
+    expect(cards('Cave de A')).toHaveLength(1);
+    expect(cards('Cave Gardée')).toHaveLength(0);
+  });
 
   it('draws the copy before the backend answers, its opening state from its hours, then the new list', async () => {
     const { service, stored, readCopy } = await renderWithCopy(

@@ -34,6 +34,9 @@ const SKELETON_COUNT = 6;
 // fetched at once; the rest stay lazy.
 const FIRST_SCREEN_FEATURED = 3;
 const FIRST_SCREEN_CARDS = 1;
+// The list's first render builds only the cards that screen can show (the list's default is 10,
+// all drawn before the first frame); the rest come in the list's next batches.
+const FIRST_RENDER_CARDS = FIRST_SCREEN_CARDS + 1;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
 const NO_ROWS: readonly Merchant[] = [];
 
@@ -192,6 +195,7 @@ export function HomeScreen(): JSX.Element {
         data={isReadingCopy ? NO_ROWS : isLoading ? SKELETONS : listed}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
+        initialNumToRender={isLoading ? SKELETON_COUNT : FIRST_RENDER_CARDS}
         ListHeaderComponent={header}
         ListEmptyComponent={
           isReadingCopy ? null : (

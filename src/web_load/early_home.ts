@@ -1,0 +1,2 @@
+// On Android the customer screens are in the bundle already: nothing to ask for early.
+export {};

@@ -1,0 +1,14 @@
+// Imported first by index.ts. When the last start found a session, home's file and its shop
+// list are asked for now, while the rest of the first file still evaluates (about 400 ms on the
+// bench's slow phone), instead of once start-up has read the stored session and home has drawn.
+// Expo's start-up installs the loader of the later files; before it, a file asked for resolves
+// empty.
+import 'expo';
+
+import { areas, sessionAtLastStart } from './customer_screens_loader.web';
+import { askHomeListEarly } from './early_answers.web';
+
+if (sessionAtLastStart()) {
+  void areas.home.preload();
+  askHomeListEarly();
+}
