@@ -8,8 +8,7 @@ import { GestureRoot, SheetHost } from '@/components/sheet_host';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppTheme } from '@/core/theme/app_theme';
 import { LocalizationsContext, localizationsFor } from '@/l10n/app_localizations';
-import { authProvider } from '@/providers/auth_provider';
-import { useContainer, useRead, useWatch } from '@/providers/container';
+import { useRead, useWatch } from '@/providers/container';
 import { usePageLanguage } from '@/platform/page_language';
 import { localeProvider } from '@/providers/locale_provider';
 import { routerProvider } from '@/providers/router_provider';
@@ -29,8 +28,7 @@ export function KivoraApp(): JSX.Element {
   usePageLanguage(l10n.localeName);
   // A stored session lands on home: its file is asked for now, not once the first frame has
   // painted.
-  const container = useContainer();
-  useState(() => warmHome({ session: container.read(authProvider) }));
+  useState(() => warmHome());
 
   return (
     <GestureRoot>

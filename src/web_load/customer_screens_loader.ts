@@ -3,5 +3,5 @@ export const preloadCodeScreen = (): Promise<void> => Promise.resolve();
 
 export const preloadAfterCode = (): Promise<void> => Promise.resolve();
 
-export const warmHome = (_opts?: { session?: unknown }): void => undefined;
+export const warmHome = (): void => undefined;
 export const preloadStorefront = (): Promise<void> => Promise.resolve();

@@ -61,49 +61,13 @@ const preloadHome = (): Promise<void> =>
     whenPageSettled(() => void retireFirstFaces());
   });
 
-// Whether the last start had a session, kept where the first file can read it at once (the
-// session itself takes a secure-store read). Only a hint: a wrong one costs an early fetch of
-// home's file, which the phone screen fetches ahead anyway.
-const SESSION_HINT = 'web_load_session_at_start';
-
-export function sessionAtLastStart(): boolean {
-  try {
-    return localStorage.getItem(SESSION_HINT) !== null;
-  } catch {
-    return false;
-  }
-}
-
-function rememberSession(has: boolean): void {
-  try {
-    if (has) localStorage.setItem(SESSION_HINT, '1');
-    else localStorage.removeItem(SESSION_HINT);
-  } catch {
-    // Storage refused: the next start only loses its head start.
-  }
-}
-
-/**
- * At start-up: a stored session means the customer lands on home, so fetch it now. `session`,
- * when given, keeps the hint the next start reads in step with sign-in and sign-out.
- */
+/** At start-up: a stored session means the customer lands on home, so fetch it now. */
 export function warmHome({
   hasSession = () => SecureStorage.hasTokens(),
   preload = preloadHome,
-  session,
-}: {
-  hasSession?: () => Promise<boolean>;
-  preload?: () => Promise<void>;
-  session?: { subscribe(listener: (s: { status: string }) => void): () => void };
-} = {}): void {
+}: { hasSession?: () => Promise<boolean>; preload?: () => Promise<void> } = {}): void {
   void hasSession().then(
-    (has) => {
-      rememberSession(has);
-      if (has) void preload();
-    },
+    (has) => (has ? preload() : undefined),
     () => undefined,
   );
-  session?.subscribe((s) => {
-    if (s.status !== 'loading') rememberSession(s.status === 'authenticated');
-  });
 }

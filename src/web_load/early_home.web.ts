@@ -5,10 +5,12 @@
 // empty.
 import 'expo';
 
-import { areas, sessionAtLastStart } from './customer_screens_loader.web';
+import { sessionHinted } from '@/platform/session_hint';
+
+import { areas } from './customer_screens_loader.web';
 import { askHomeListEarly } from './early_answers.web';
 
-if (sessionAtLastStart()) {
+if (sessionHinted()) {
   void areas.home.preload();
   askHomeListEarly();
 }
