@@ -141,7 +141,7 @@ async function smsCode(emulator, phone) {
 }
 
 /** Signs the seeded customer in at full speed; the guard then lands on the home tab. */
-async function signIn(s, target, emulator, phone = CUSTOMER) {
+export async function signIn(s, target, emulator, phone = CUSTOMER) {
   await s.page.goto(target.url);
   await s.page.getByLabel('Numero de telephone').fill(phone, { timeout: 30_000 });
   await s.page.getByRole('button', { name: 'Continuer' }).click();
