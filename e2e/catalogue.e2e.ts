@@ -15,7 +15,7 @@ import {
   openProduct,
   openShop,
   productCard,
-  shopCard,
+  revealShopCard,
   signInToHome,
   tapBack,
 } from './steps_catalogue';
@@ -62,8 +62,7 @@ describe('catalogue: home, storefront, product page', () => {
       page.getByRole('radio', { name: 'Bars', checked: false }),
     ]);
 
-    const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
-    await closed.scrollIntoViewIfNeeded();
+    const closed = await revealShopCard(page, SWITCHED_OFF_SHOP);
     assert.match((await closed.getAttribute('aria-label')) ?? '', /Fermé temporairement/);
     assert.equal(await closed.getAttribute('aria-disabled'), 'true');
     await closed.screenshot({ path: 'e2e/artifacts/catalogue-closed-card-fr.png' });
@@ -126,8 +125,7 @@ describe('catalogue: home, storefront, product page', () => {
     await home;
     await screenshot(page, 'catalogue-home-en');
     await checkAccessibility(page, 'catalogue-home-en');
-    const closed = shopCard(page, SWITCHED_OFF_SHOP).last();
-    await closed.scrollIntoViewIfNeeded();
+    const closed = await revealShopCard(page, SWITCHED_OFF_SHOP);
     assert.match((await closed.getAttribute('aria-label')) ?? '', /Temporarily closed/);
     await closed.screenshot({ path: 'e2e/artifacts/catalogue-closed-card-en.png' });
 
@@ -169,7 +167,7 @@ describe('catalogue: home, storefront, product page', () => {
     await page.route(storefront, (route) =>
       route.fulfill({ json: { data: { id: ALWAYS_OPEN_SHOP.id, name: 7 } } }),
     );
-    await shopCard(page, ALWAYS_OPEN_SHOP.name).last().click();
+    await (await revealShopCard(page, ALWAYS_OPEN_SHOP.name)).click();
     await page.getByText('Boutique introuvable').waitFor();
     await tapBack(page);
     await waitForPath(page, '/home');

@@ -54,9 +54,52 @@ export function shopCard(page: Page, shopName: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escape(shopName)},`) });
 }
 
+/** A shop's card in home's list, not the top-rated row's: only the list's cards say the minimum. */
+export function listCard(page: Page, shopName: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escape(shopName)},.*, Min\\. `) });
+}
+
+/** Scrolls home's list (the scroller around its cards) by most of a screen; false at its end. */
+function scrollHomeList(direction: number): boolean {
+  let el = document.querySelector<HTMLElement>('[role="button"][aria-label*=", Min. "]');
+  while (
+    el &&
+    !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))
+  )
+    el = el.parentElement;
+  if (!el) return false;
+  const before = el.scrollTop;
+  el.scrollBy(0, direction * el.clientHeight * 0.8);
+  return el.scrollTop !== before;
+}
+
+/**
+ * Home's list mounts only the cards near the screen: scrolls it down, then back up, until the
+ * shop's list card is rendered, and brings that card into view.
+ */
+export async function revealShopCard(page: Page, shopName: string): Promise<Locator> {
+  const card = listCard(page, shopName);
+  await card.or(shopCard(page, shopName)).first().waitFor();
+  for (const direction of [1, -1]) {
+    do {
+      // A scroll's new cards come in the list's next batches.
+      if (
+        await card.waitFor({ timeout: 300 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await card.scrollIntoViewIfNeeded();
+        return card;
+      }
+    } while (await page.evaluate(scrollHomeList, direction));
+  }
+  throw new Error(`no card of ${shopName} in home's list`);
+}
+
 /** From home: opens the shop's storefront and waits for its info section. */
 export async function openShop(page: Page, shop: { id: string; name: string }): Promise<void> {
-  await shopCard(page, shop.name).last().click();
+  await (await revealShopCard(page, shop.name)).click();
   await waitForPath(page, `/merchant/${shop.id}`);
   await page.getByRole('heading', { name: shop.name }).waitFor();
 }

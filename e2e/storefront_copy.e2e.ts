@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { devControl, journeyBrowser, screenshot } from './harness';
 import { freshPhone, signIn, signOut, waitForPath } from './steps';
-import { ALWAYS_OPEN_SHOP, openShop, shopCard, tapBack } from './steps_catalogue';
+import { ALWAYS_OPEN_SHOP, openShop, revealShopCard, shopCard, tapBack } from './steps_catalogue';
 import { apiCustomer } from './steps_orders';
 
 const STOREFRONT = `/api/v1/merchants/${ALWAYS_OPEN_SHOP.id}`;
@@ -46,7 +46,7 @@ describe('the storefronts kept on the device', () => {
     page.on('response', (r) => {
       if (new URL(r.url()).pathname === STOREFRONT) answered = true;
     });
-    await shopCard(page, ALWAYS_OPEN_SHOP.name).last().click();
+    await (await revealShopCard(page, ALWAYS_OPEN_SHOP.name)).click();
     await page
       .getByRole('heading', { name: ALWAYS_OPEN_SHOP.name })
       .waitFor({ timeout: HELD_MS - 2000 });
@@ -68,7 +68,7 @@ describe('the storefronts kept on the device', () => {
       latencyMs: HELD_MS,
       times: 2,
     });
-    await shopCard(page, ALWAYS_OPEN_SHOP.name).last().click();
+    await (await revealShopCard(page, ALWAYS_OPEN_SHOP.name)).click();
     await page.getByRole('progressbar', { name: 'Chargement de la boutique' }).waitFor();
     await page.waitForTimeout(1000);
     assert.equal(await page.getByRole('heading', { name: ALWAYS_OPEN_SHOP.name }).count(), 0);

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -24,7 +25,7 @@ import { useOpenShop } from '@/screens/shared/use_open_shop';
 import { CategoryRow } from './category_row';
 import { HomeTopBar, SearchEntry } from './home_top_bar';
 import { _featured, _getCategories, _getFilteredMerchants, _topRated } from './home_rules';
-import { FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_cards';
+import { COVER, FeaturedCard, MerchantCard, MerchantCardSkeleton } from './merchant_cards';
 import { PromoBannerCarousel } from './promo_banner_carousel';
 import { useHomeList } from './use_home_list';
 
@@ -37,6 +38,10 @@ const FIRST_SCREEN_CARDS = 1;
 // The list's first render builds only the cards that screen can show (the list's default is 10,
 // all drawn before the first frame); the rest come in the list's next batches.
 const FIRST_RENDER_CARDS = FIRST_SCREEN_CARDS + 1;
+// The list keeps the screen shown and one screen either side mounted; farther cards are dropped
+// (a cheap phone's heap). Each batch is a screenful of cards, so a fling never outruns it: one
+// batch per 50 ms is far more than any fling scrolls.
+const WINDOW_SCREENS = 3;
 const SKELETONS = Array.from({ length: SKELETON_COUNT }, (_, i) => i);
 const NO_ROWS: readonly Merchant[] = [];
 
@@ -123,6 +128,8 @@ export function HomeScreen(): JSX.Element {
   const renderRow = useMemo(() => rowRenderer(openMerchant), [openMerchant]);
   const name = useWatch(authProvider, (s) => s.user?.name);
   const itemCount = useWatch(cartProvider, (c) => c.itemCount);
+  // Every card is at least its cover tall, so this many fill any screen.
+  const cardsPerScreen = Math.ceil(useWindowDimensions().height / COVER);
 
   const { merchants, isLoading, isReadingCopy, isRefreshing, refresh } =
     useHomeList(merchantService);
@@ -196,6 +203,8 @@ export function HomeScreen(): JSX.Element {
         keyExtractor={keyOfRow}
         renderItem={renderRow}
         initialNumToRender={isLoading ? SKELETON_COUNT : FIRST_RENDER_CARDS}
+        maxToRenderPerBatch={cardsPerScreen}
+        windowSize={WINDOW_SCREENS}
         ListHeaderComponent={header}
         ListEmptyComponent={
           isReadingCopy ? null : (

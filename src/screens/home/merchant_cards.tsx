@@ -13,7 +13,8 @@ import { formatGnf } from '@/models/product';
 import { typeIcon } from '@/screens/shared/merchant_type_icon';
 import { WORD_BREAK } from '@/screens/shared/word_break';
 
-const COVER = 140;
+/** A list card is at least this tall (its cover). */
+export const COVER = 140;
 const FEATURED_COVER = 90;
 
 const DELIVERY_FEE = `${formatGnf(DELIVERY_FEE_GNF)} GNF`;
