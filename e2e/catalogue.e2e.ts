@@ -12,6 +12,7 @@ import {
   ALWAYS_OPEN_SHOP,
   BIG_SHOP,
   cartBar,
+  listCard,
   openProduct,
   openShop,
   productCard,
@@ -52,9 +53,15 @@ describe('catalogue: home, storefront, product page', () => {
       .catch(() => undefined);
     await screenshot(page, 'catalogue-home-loading-fr');
     await checkAccessibility(page, 'catalogue-home-loading-fr');
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/merchants');
     release();
+    const shops = ((await (await answer).json()) as { data: { merchants: unknown[] } }).data
+      .merchants.length;
     await home;
     await page.unroute('**/api/v1/merchants');
+    // A window of cards around the screen, not the whole list.
+    const mounted = await listCard(page).count();
+    assert.ok(mounted > 0 && mounted < shops, `${mounted} of ${shops} list cards mounted`);
     await screenshot(page, 'catalogue-home-fr');
     await checkAccessibility(page, 'catalogue-home-fr');
     await assertTouchTargets(page, [

@@ -54,10 +54,16 @@ export function shopCard(page: Page, shopName: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escape(shopName)},`) });
 }
 
-/** A shop's card in home's list, not the top-rated row's: only the list's cards say the minimum. */
-export function listCard(page: Page, shopName: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escape(shopName)},.*, Min\\. `) });
+/**
+ * A shop's card in home's list, not the top-rated row's (only the list's cards say the minimum);
+ * without a name, any of them.
+ */
+export function listCard(page: Page, shopName?: string): Locator {
+  return page.getByRole('button', {
+    name: listCardName(shopName === undefined ? '[^,]+' : escape(shopName)),
+  });
 }
+const listCardName = (name: string) => new RegExp(`^${name},.*, Min\\. `);
 
 /** Scrolls home's list (the scroller around its cards) by most of a screen; false at its end. */
 function scrollHomeList(direction: number): boolean {
@@ -79,16 +85,17 @@ function scrollHomeList(direction: number): boolean {
  */
 export async function revealShopCard(page: Page, shopName: string): Promise<Locator> {
   const card = listCard(page, shopName);
-  await card.or(shopCard(page, shopName)).first().waitFor();
+  // A scroll's new cards come in the list's next batches.
+  const rendered = () =>
+    card.waitFor({ timeout: 300 }).then(
+      () => true,
+      () => false,
+    );
+  // The list is drawn, whichever cards it holds.
+  await listCard(page).first().waitFor();
   for (const direction of [1, -1]) {
     do {
-      // A scroll's new cards come in the list's next batches.
-      if (
-        await card.waitFor({ timeout: 300 }).then(
-          () => true,
-          () => false,
-        )
-      ) {
+      if (await rendered()) {
         await card.scrollIntoViewIfNeeded();
         return card;
       }
