@@ -95,10 +95,16 @@ export async function revealShopCard(page: Page, shopName: string): Promise<Loca
   await listCard(page).first().waitFor();
   for (const direction of [1, -1]) {
     do {
-      if (await rendered()) {
-        await card.scrollIntoViewIfNeeded();
+      // The list may drop the card again while it settles its window (its first batches, a
+      // fresh answer replacing the device's copy): then it scrolls on.
+      if (
+        (await rendered()) &&
+        (await card.scrollIntoViewIfNeeded({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
         return card;
-      }
     } while (await page.evaluate(scrollHomeList, direction));
   }
   throw new Error(`no card of ${shopName} in home's list`);
