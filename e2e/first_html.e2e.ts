@@ -102,6 +102,10 @@ describe('the phone screen drawn by the first HTML', () => {
     await scripts.release();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 30_000 });
     assert.equal(await page.locator('.kivora-first').count(), 0);
+    // Drawn in the app's own styles: the greeting as large as the theme sets it.
+    const greeting = page.getByText(/^Bonjour/).first();
+    assert.equal(await greeting.evaluate((el) => getComputedStyle(el).fontSize), '20px');
+    await screenshot(page, 'first-html-returning-home');
 
     await signOut(page);
     const again = await holdScripts(page);

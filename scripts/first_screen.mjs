@@ -194,6 +194,8 @@ export function wireFirstScreen(doc, win, focusLook) {
   }
   const layer = chosen && doc.getElementById('kivora-first-' + chosen);
   if (!layer) {
+    // The screen's rules come after the app's own sheet: left in, they would beat its styles.
+    doc.getElementById('kivora-first-style')?.remove();
     start();
     return;
   }

@@ -135,6 +135,8 @@ describe('the generated first screen', () => {
     const { document, started } = open({ [SESSION_HINT_KEY]: '1' });
     assert.ok(document.getElementById('kivora-splash'));
     assert.equal(document.querySelectorAll('.kivora-first').length, 0);
+    // Left in, the screen's copy of the app's rules would override the app's own on every screen.
+    assert.equal(document.getElementById('kivora-first-style'), null);
     assert.deepEqual(started(), ['/_expo/a.js', '/_expo/b.js']);
     assert.ok(
       [...document.querySelectorAll('script[src]')].every(

@@ -61,7 +61,11 @@ export function handOverFirstHtml(typed: FirstHtmlTyping): void {
  * address the guard keeps): the page's phone screen goes once that screen's faces are in.
  */
 export function dropFirstHtml(): void {
-  if (!layer()) return;
+  // Without its screen, the page's copy of the screen's rules would still beat the app's own.
+  if (!layer()) {
+    document.getElementById(STYLE_ID)?.remove();
+    return;
+  }
   requestAnimationFrame(() => {
     void document.fonts.ready.then(() => {
       if (layer()) remove();
