@@ -67,14 +67,16 @@ export function fetchHomeFaces(): void {
 
 /** Resolves once home's cuts are in, failed or taking too long; at once when none were fetched. */
 export function homeFacesReady(): Promise<void> {
-  if (!homeFaces) return Promise.resolve();
-  return Promise.race([
-    homeFaces.then(
-      () => undefined,
-      () => undefined,
-    ),
-    new Promise<void>((resolve) => setTimeout(resolve, HOME_FACES_WAIT_MS)),
-  ]);
+  const loading = homeFaces;
+  if (!loading) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, HOME_FACES_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    loading.then(done, done);
+  });
 }
 
 export function retireFirstFaces(): Promise<void> {
