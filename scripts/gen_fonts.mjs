@@ -8,6 +8,13 @@
 // The whole faces are fetched with the screens behind sign-in, and the first cuts then retired
 // (src/platform/first_faces.web.ts): a text drawn from two files would lose the kerning between
 // them. src/screens/auth/first_faces.test.tsx checks the two screens stay within these cuts.
+//
+// A returning customer lands on home, whose shop names and addresses come from the backend: the
+// weights home draws get a "home" cut of every Latin character the app's texts and shops use,
+// without the features no style asks for. The page lists them (HOME_FACES_ID) without declaring
+// them: the app loads them beside home's file and adds them once in (src/platform/first_faces.web.ts),
+// so home draws at once, and the whole faces come after. src/screens/home/home_faces.test.tsx
+// checks home and the seeded shops stay within them.
 // Run: node scripts/gen_fonts.mjs
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -82,6 +89,36 @@ const FIRST_SCREEN = {
   ],
 };
 
+// What a shop's name or address can hold besides ASCII and Latin-1, and the app's own punctuation.
+// ¹ ² ³ ¼ ½ ¾ ª º are left to the whole faces, which draw them through their own features.
+const HOME_EXTRA = [
+  [0x152, 0x153], // Œ œ
+  [0x178, 0x178], // Ÿ
+  [0x2010, 0x2014], // hyphens and dashes
+  [0x2018, 0x201e], // quotes and apostrophes
+  [0x2022, 0x2022], // •
+  [0x2026, 0x2026], // …
+  [0x202f, 0x202f], // narrow no-break space
+  [0x20ac, 0x20ac], // €
+];
+const HOME_OUT = new Set([0xaa, 0xb2, 0xb3, 0xb9, 0xba, 0xbc, 0xbd, 0xbe]);
+const LATIN = [[0x20, 0x7e], [0xa0, 0xff], ...HOME_EXTRA]
+  .flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i))
+  .filter((p) => !HOME_OUT.has(p))
+  .map((p) => String.fromCodePoint(p))
+  .join('');
+
+// What home's first screen draws, in both languages, by weight: the shops' texts in the first
+// three, and only the category labels in Medium (src/screens/home/home_rules.ts).
+const HOME_SCREEN = {
+  Inter_400Regular: [LATIN],
+  Inter_500Medium: [
+    'Tout Caves Bars Brasseries Caves à vins',
+    'All Liquor Stores Bars Breweries Wine Shops',
+  ],
+  Inter_600SemiBold: [LATIN],
+  Inter_700Bold: [LATIN],
+};
 // FreeType's automatic hinter, which draws these faces on Linux and Android, measures a face's
 // heights (capitals, ascenders, x-height, descenders) and stems on these letters. A cut without
 // them is hinted to other heights: the tops of i and f would move by a shade when the whole
@@ -101,6 +138,7 @@ function unicodeRange(text) {
   return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 }
 
+export const HOME_FACES_ID = 'kivora-home-faces';
 const START = '<!-- fonts:start (scripts/gen_fonts.mjs) -->';
 const END = '<!-- fonts:end -->';
 
@@ -121,16 +159,24 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const whole = [];
   const first = [];
+  const home = [];
   for (const [family, dir] of WEIGHTS) {
     const folder = path.join(root, 'node_modules', '@expo-google-fonts', 'inter', dir);
     const file = readdirSync(folder).find((f) => f.endsWith('.ttf'));
     const ttf = readFileSync(path.join(folder, file));
-    whole.push(fontFace(family, await cut(ttf, family, text, '', KEPT_FEATURES)));
+    // With its range: a character no face holds (home's 👋) then goes straight to the browser's
+    // own fonts, instead of fetching the whole face to look and hiding its text meanwhile.
+    whole.push(
+      fontFace(family, await cut(ttf, family, text, '', KEPT_FEATURES), unicodeRange(text)),
+    );
     const drawn = FIRST_SCREEN[family] && [...FIRST_SCREEN[family], HINTER_REFERENCE].join('');
     if (drawn) {
       const url = await cut(ttf, family, drawn, '.first', DEFAULT_FEATURES);
       first.push({ url, css: fontFace(family, url, unicodeRange(drawn)) });
     }
+    const homeDrawn = [...HOME_SCREEN[family], HINTER_REFERENCE].join('');
+    const homeUrl = await cut(ttf, family, homeDrawn, '.home', DEFAULT_FEATURES);
+    home.push({ family, url: homeUrl, unicodeRange: unicodeRange(homeDrawn) });
   }
 
   // Each weight is its own family, as on Android; block briefly rather than flash another face.
@@ -144,6 +190,7 @@ async function main() {
     preload,
     `    <style>\n${whole.join('\n')}\n    </style>`,
     `    <style id="kivora-first-faces">\n${first.map((f) => f.css).join('\n')}\n    </style>`,
+    `    <script type="application/json" id="${HOME_FACES_ID}">${JSON.stringify(home)}</script>`,
   ].join('\n');
   const page = readFileSync(html, 'utf8');
   const a = page.indexOf(START);

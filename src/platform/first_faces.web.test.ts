@@ -24,13 +24,14 @@ function page(faces: FakeFace[]) {
 const cutsPresent = () => document.getElementById('kivora-first-faces') !== null;
 
 // A fresh module each time: it remembers a retirement under way.
-function load(): () => Promise<void> {
-  let retire!: () => Promise<void>;
+function loadModule(): typeof FirstFaces {
+  let module!: typeof FirstFaces;
   jest.isolateModules(() => {
-    retire = (require('./first_faces.web') as typeof FirstFaces).retireFirstFaces;
+    module = require('./first_faces.web') as typeof FirstFaces;
   });
-  return retire;
+  return module;
 }
+const load = () => loadModule().retireFirstFaces;
 
 describe('retireFirstFaces', () => {
   it('removes the first cuts only once every whole face has come', async () => {
@@ -68,5 +69,83 @@ describe('retireFirstFaces', () => {
     whole.load.mockReturnValue(Promise.resolve());
     await retire();
     expect(cutsPresent()).toBe(false);
+  });
+});
+
+describe("home's cuts", () => {
+  const HOME = [
+    { family: 'Inter_400Regular', url: '/fonts/r.home.woff2', unicodeRange: 'U+20-7E' },
+    { family: 'Inter_700Bold', url: '/fonts/b.home.woff2', unicodeRange: 'U+20-7E' },
+  ];
+  let fetched: {
+    family: string;
+    source: string;
+    range?: string;
+    loaded: ReturnType<typeof deferred>;
+  }[];
+
+  beforeEach(() => {
+    fetched = [];
+    // jsdom has no FontFace either: each one made is a fetch the test settles.
+    (globalThis as { FontFace?: unknown }).FontFace = jest.fn(
+      (family: string, source: string, descriptors: FontFaceDescriptors) => {
+        const loaded = deferred();
+        fetched.push({ family, source, range: descriptors.unicodeRange, loaded });
+        return { family, unicodeRange: descriptors.unicodeRange, load: () => loaded.promise };
+      },
+    );
+  });
+  afterEach(() => delete (globalThis as { FontFace?: unknown }).FontFace);
+
+  function homePage(whole: FakeFace[]) {
+    page(whole);
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      `<script type="application/json" id="kivora-home-faces">${JSON.stringify(HOME)}</script>`,
+    );
+  }
+  const added = () => [...document.fonts].filter((f) => f.unicodeRange === 'U+20-7E');
+
+  it('are added only once all have come, home waits for them, and they go with the first cuts', async () => {
+    const whole = face('Inter_400Regular', 'U+20-7E,U+A0-FF', Promise.resolve());
+    homePage([whole]);
+    const faces = loadModule();
+    // Nothing fetched for a start that never asked.
+    let ready = false;
+    await faces.homeFacesReady();
+    expect(fetched).toEqual([]);
+
+    faces.fetchHomeFaces();
+    faces.fetchHomeFaces();
+    expect(fetched.map((f) => [f.family, f.source, f.range])).toEqual([
+      ['Inter_400Regular', "url(/fonts/r.home.woff2) format('woff2')", 'U+20-7E'],
+      ['Inter_700Bold', "url(/fonts/b.home.woff2) format('woff2')", 'U+20-7E'],
+    ]);
+    void faces.homeFacesReady().then(() => (ready = true));
+    fetched[0]!.loaded.resolve();
+    await Promise.resolve();
+    // One in, one loading: added now, the loading one would blank the splash's text.
+    expect(added()).toEqual([]);
+    expect(ready).toBe(false);
+    fetched[1]!.loaded.resolve();
+    await faces.homeFacesReady();
+    expect(ready).toBe(true);
+    expect(added()).toHaveLength(2);
+
+    // The whole faces are the widest of each family, never the cuts.
+    await faces.retireFirstFaces();
+    expect(whole.load).toHaveBeenCalledTimes(1);
+    expect(cutsPresent()).toBe(false);
+    expect(added()).toEqual([]);
+  });
+
+  it('that fail to come add nothing and keep home waiting no longer', async () => {
+    homePage([face('Inter_400Regular', 'U+20-7E,U+A0-FF', Promise.resolve())]);
+    const faces = loadModule();
+    faces.fetchHomeFaces();
+    fetched[0]!.loaded.resolve();
+    fetched[1]!.loaded.reject(new Error('network'));
+    await faces.homeFacesReady();
+    expect(added()).toEqual([]);
   });
 });

@@ -2,12 +2,15 @@
 // Home's file comes first, always: it carries what the areas share. The code screen's file alone
 // holds all it needs (metro.config.js), so the phone screen fetches it without home's.
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { retireFirstFaces } from '@/platform/first_faces';
+import { homeFacesReady, retireFirstFaces } from '@/platform/first_faces';
 import { whenPageSettled } from '@/platform/page_settled';
 
 import { createScreenLoader, type ScreenLoader } from './screen_loader.web';
 
-const loadHome = () => import('./areas/home.web');
+// Home is drawn once its faces' cuts are in too, when a start fetched them: drawn before, its
+// text would ask for the whole faces.
+const loadHome = () =>
+  Promise.all([import('./areas/home.web'), homeFacesReady()]).then(([home]) => home);
 
 /** An area other than home: its file only once `first`'s has come (it needs what that carries). */
 export function areaAfter<M>(
