@@ -246,23 +246,55 @@ const COUNT_TEXTS = (names) => `(() => {
   return n;
 })()`;
 
-/** Scrolls the home list until the big shop's card is drawn (the list is virtualized). */
+// Home's list card of a shop: "name, …, Min. …", as the journeys find it.
+const listCard = (page, name) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},.*, Min\\. `),
+  });
+
+// In the page: scrolls home's list (the scroller around its cards) by most of a screen; false at
+// its end.
+const SCROLL_HOME_LIST = (direction) => `(() => {
+  let el = document.querySelector('[role="button"][aria-label*=", Min. "]');
+  while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+    el = el.parentElement;
+  if (!el) return false;
+  const before = el.scrollTop;
+  el.scrollBy(0, ${direction} * el.clientHeight * 0.8);
+  return el.scrollTop !== before;
+})()`;
+
+/**
+ * Scrolls the home list until the big shop's card is drawn (the list keeps only the cards near
+ * the screen), down then back up, and answers that card.
+ */
 export async function findShopCard(s, shop) {
-  const card = s.page.getByText(shop.name, { exact: true }).first();
-  const box = s.page.viewportSize();
-  for (let i = 0; i < 30 && !(await card.isVisible()); i++) {
-    await s.page.mouse.move(box.width / 2, box.height / 2);
-    await s.page.mouse.wheel(0, 400);
-    await s.page.waitForTimeout(150);
+  const card = listCard(s.page, shop.name).first();
+  await listCard(s.page, '[^,]+')
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(() => undefined);
+  const ok = (p) =>
+    p.then(
+      () => true,
+      () => false,
+    );
+  for (const direction of [1, -1]) {
+    do {
+      // The list may drop the card again while it settles its window: then it scrolls on.
+      if (
+        (await ok(card.waitFor({ timeout: 300 }))) &&
+        (await ok(card.scrollIntoViewIfNeeded({ timeout: 1000 })))
+      )
+        return card;
+    } while (await s.page.evaluate(SCROLL_HOME_LIST(direction)));
   }
-  if (!(await card.isVisible())) throw new Skip(`the home list does not show "${shop.name}"`);
-  await card.scrollIntoViewIfNeeded();
+  throw new Skip(`the home list does not show "${shop.name}"`);
 }
 
 /** Opens the big shop from the home list by a tap; skips when the storefront is not built yet. */
 export async function openStorefront(s, shop) {
-  const card = s.page.getByText(shop.name, { exact: true }).first();
-  if (!(await card.count())) await findShopCard(s, shop);
+  const card = await findShopCard(s, shop);
   await s.page.evaluate(`window.__bench.watch(${textsReady(shop.products)})`);
   // Timed from the pointer going down, not from the call: Playwright's own checks before it
   // presses take about 100 ms under the slowdown.
